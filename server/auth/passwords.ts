@@ -1,0 +1,39 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LENGTH = 64;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+const optionsFor = (logN: number, r: number, p: number): ScryptOptions => ({
+  N: 2 ** logN,
+  r,
+  p,
+  // scrypt needs 128·N·r bytes; the default cap of 32 MiB is too small for N = 2^17.
+  maxmem: 256 * 2 ** logN * r + 1024 * 1024,
+});
+
+/** Stored as scrypt$logN$r$p$salt$key so that the cost can rise without breaking older hashes. */
+export async function hashPassword(password: string, logN = 17): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, optionsFor(logN, 8, 1));
+  return ['scrypt', logN, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, logN, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), optionsFor(Number(logN), Number(r), Number(p)));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Spent on unknown e-mails too, so that a sign-in takes as long whether or not the account exists. */
+let decoy: Promise<string> | undefined;
+export function decoyHash(logN: number): Promise<string> {
+  decoy ??= hashPassword(randomBytes(12).toString('hex'), logN);
+  return decoy;
+}

@@ -1,0 +1,66 @@
+import { useState, type FormEvent } from 'react';
+import { useDispatch } from 'react-redux';
+import { Link } from 'react-router';
+import { KeyRound, UserRound } from 'lucide-react';
+import { Button } from '../shell/feedback/Button';
+import { IconInput } from '../shell/form/IconInput';
+import { Page } from '../shell/form/Page';
+import { setAuthToken, setAuthType } from '../shell/session/authSlice';
+import { useSignInMutation } from './accountApi';
+
+export function SignIn() {
+  const dispatch = useDispatch();
+  const [signIn, result] = useSignInMutation();
+  const [validated, setValidated] = useState(false);
+
+  async function send(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const form = event.currentTarget;
+    if (!form.checkValidity()) {
+      setValidated(true);
+      return;
+    }
+    const fields = new FormData(form);
+    const reply = await signIn({ email: String(fields.get('Email')), password: String(fields.get('Password')) });
+    // Switching the session is all it takes: the signed-in table has no sign-in path and leads home.
+    if (reply.data) {
+      dispatch(setAuthToken(reply.data.token ?? null));
+      dispatch(setAuthType(reply.data.type ?? null));
+    }
+  }
+
+  return (
+    <Page>
+      <h1 className="h3 fw-bold text-primary mb-1">SIGN IN</h1>
+      <div className="heading-bar mb-4" />
+      <form noValidate className={`w-100 ${validated ? 'was-validated' : ''}`} onSubmit={(e) => void send(e)}>
+        <IconInput name="Email" type="email" required autoComplete="email">
+          <UserRound color="white" size={20} />
+        </IconInput>
+        <IconInput name="Password" type="password" required autoComplete="current-password">
+          <KeyRound color="white" size={20} />
+        </IconInput>
+        <div className="text-end mb-3">
+          <Link to="/resetpassword" className="small">
+            Forget Password?
+          </Link>
+        </div>
+        <Button type="submit" res={result} loadingLabel="Signing In" className="btn btn-primary w-100 py-2">
+          Sign In
+        </Button>
+      </form>
+      <p className="mt-4 mb-2">
+        Don&apos;t have an account?{' '}
+        <Link to="/signup" className="fw-bold">
+          Register
+        </Link>
+      </p>
+      <Link to="/termsandconditions" className="small d-block mb-1">
+        Terms &amp; Conditions
+      </Link>
+      <Link to="/privacypolicy" className="small d-block">
+        Privacy Policy
+      </Link>
+    </Page>
+  );
+}

@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { BrowserRouter } from 'react-router';
+import 'bootstrap/dist/css/bootstrap.min.css';
+import './app.css';
+import { BridgeProvider } from '../bridge/BridgeContext';
+import { createWebBridge, isNativeShell } from '../bridge/webBridge';
+import { loadSession, persistSession } from '../shell/session/persistAuth';
+import { AppRoot } from './AppRoot';
+import { createAppStore } from './store';
+
+async function start() {
+  const bridge = isNativeShell()
+    ? (await import('../bridge/capacitorBridge')).createCapacitorBridge()
+    : createWebBridge();
+  // The session is restored before the first route decision, so a signed-in user never sees the welcome screen.
+  const store = createAppStore(await loadSession(bridge.sessionStore));
+  persistSession(bridge.sessionStore, store.subscribe, () => store.getState().auth);
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={store}>
+        <BridgeProvider bridge={bridge}>
+          <BrowserRouter>
+            <AppRoot />
+          </BrowserRouter>
+        </BridgeProvider>
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,18 @@
+export type Navigate = (path: string) => unknown;
+
+/** Drops query and fragment, which may carry one-time codes, before the link is logged. */
+function loggable(url: string): string {
+  return url.replace(/[?#].*$/, (rest) => (rest ? `${rest[0]}…` : ''));
+}
+
+/**
+ * Sends a wearable's return link to its screen. The work waits for a zero-delay timer so that it runs
+ * after the bridge's call has returned; the fresh `refresh` makes the screen check its link again.
+ */
+export function onDeepLink(url: string, navigate: Navigate, now: () => number = Date.now): void {
+  setTimeout(() => {
+    console.log(`Deep link URL received: ${loggable(url)}`);
+    if (url.includes('healthDashboard/fitbit')) void navigate(`/healthDashboard/fitbit?refresh=${now()}`);
+    else if (url.includes('healthDashboard/garmin')) void navigate(`/healthDashboard/garmin?refresh=${now()}`);
+  }, 0);
+}

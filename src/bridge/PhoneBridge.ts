@@ -1,0 +1,33 @@
+/** What the screens may ask of the phone. In a plain browser there is no bridge: see webBridge. */
+export interface PermissionStatus {
+  hasPermission: boolean;
+}
+
+export interface CapturedPhoto {
+  /** A path or address that readFile understands. */
+  path: string;
+  /** An address the web view can show as a preview. */
+  webPath: string;
+  format: string;
+}
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PhoneBridge {
+  readonly isNative: boolean;
+  /** Runs `listener` once the bridge is ready; never in a plain browser. Returns an unsubscribe. */
+  onReady(listener: () => void): () => void;
+  /** Hands every URL that opens the app to `handler`. */
+  onUrlOpen(handler: (url: string) => void): Promise<() => void>;
+  /** Asks for the camera and the reading of media images together. */
+  requestCameraPermissions(): Promise<PermissionStatus>;
+  takePhoto(): Promise<CapturedPhoto>;
+  /** The file's bytes as base64. */
+  readFile(path: string): Promise<string>;
+  /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
+  readonly sessionStore: KeyValueStore;
+}

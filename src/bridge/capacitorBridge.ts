@@ -1,0 +1,58 @@
+import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { KeyValueStore, PhoneBridge } from './PhoneBridge';
+
+const secureStore: KeyValueStore = {
+  async get(key) {
+    const value = await SecureStorage.get(key);
+    return typeof value === 'string' ? value : null;
+  },
+  set: (key, value) => SecureStorage.set(key, value),
+  async remove(key) {
+    await SecureStorage.remove(key);
+  },
+};
+
+export function createCapacitorBridge(): PhoneBridge {
+  return {
+    isNative: true,
+    onReady(listener) {
+      // Plugins answer as soon as the native shell has loaded the page; the timer keeps the call asynchronous.
+      const timer = setTimeout(listener, 0);
+      return () => clearTimeout(timer);
+    },
+    async onUrlOpen(handler) {
+      const sub = await App.addListener('appUrlOpen', (event) => handler(event.url));
+      return () => void sub.remove();
+    },
+    async requestCameraPermissions() {
+      const status = await Camera.requestPermissions({ permissions: ['camera', 'photos'] });
+      const ok = (s: string) => s === 'granted' || s === 'limited';
+      return { hasPermission: ok(status.camera) && ok(status.photos) };
+    },
+    async takePhoto() {
+      const photo = await Camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: CameraSource.Camera,
+        quality: 90,
+      });
+      return { path: photo.path ?? photo.webPath ?? '', webPath: photo.webPath ?? '', format: photo.format };
+    },
+    async readFile(path) {
+      const file = await Filesystem.readFile({ path });
+      return typeof file.data === 'string' ? file.data : await blobToBase64(file.data);
+    },
+    sessionStore: secureStore,
+  };
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
+    reader.readAsDataURL(blob);
+  });
+}

@@ -1,0 +1,47 @@
+import type { CapturedPhoto, KeyValueStore, PermissionStatus, PhoneBridge } from './PhoneBridge';
+
+export interface FakeBridge extends PhoneBridge {
+  fireReady(): void;
+  openUrl(url: string): void;
+  readonly memory: Map<string, string>;
+}
+
+export interface FakeBridgeOptions {
+  permissions?: () => Promise<PermissionStatus>;
+  photo?: CapturedPhoto;
+  files?: Record<string, string>;
+}
+
+/** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
+export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
+  const readyListeners = new Set<() => void>();
+  const urlHandlers = new Set<(url: string) => void>();
+  const memory = new Map<string, string>();
+  const store: KeyValueStore = {
+    get: (k) => Promise.resolve(memory.get(k) ?? null),
+    set: (k, v) => Promise.resolve(void memory.set(k, v)),
+    remove: (k) => Promise.resolve(void memory.delete(k)),
+  };
+  return {
+    isNative: true,
+    memory,
+    onReady(listener) {
+      readyListeners.add(listener);
+      return () => readyListeners.delete(listener);
+    },
+    onUrlOpen(handler) {
+      urlHandlers.add(handler);
+      return Promise.resolve(() => urlHandlers.delete(handler));
+    },
+    requestCameraPermissions: options.permissions ?? (() => Promise.resolve({ hasPermission: true })),
+    takePhoto: () =>
+      options.photo ? Promise.resolve(options.photo) : Promise.reject(new Error('User cancelled photos app')),
+    readFile: (path) => {
+      const data = options.files?.[path];
+      return data === undefined ? Promise.reject(new Error(`No file ${path}`)) : Promise.resolve(data);
+    },
+    sessionStore: store,
+    fireReady: () => readyListeners.forEach((l) => l()),
+    openUrl: (url) => urlHandlers.forEach((h) => h(url)),
+  };
+}

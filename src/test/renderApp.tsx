@@ -1,0 +1,48 @@
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'react-redux';
+import { MemoryRouter, useLocation } from 'react-router';
+import type { ReactNode } from 'react';
+import { AppRoot } from '../app/AppRoot';
+import { createAppStore, type AppStore } from '../app/store';
+import { BridgeProvider } from '../bridge/BridgeContext';
+import type { PhoneBridge } from '../bridge/PhoneBridge';
+import { createWebBridge } from '../bridge/webBridge';
+
+export const location = { current: '' };
+
+function LocationProbe() {
+  const here = useLocation();
+  location.current = `${here.pathname}${here.search}`;
+  return null;
+}
+
+export interface RenderOptions {
+  token?: string | null;
+  bridge?: PhoneBridge;
+  store?: AppStore;
+}
+
+/** Wraps any element in the real store, router and a bridge, as the running app does. */
+export function renderWithProviders(ui: ReactNode, path = '/', options: RenderOptions = {}) {
+  const store =
+    options.store ?? createAppStore(options.token ? { authToken: options.token, authType: 'User' } : undefined);
+  const bridge = options.bridge ?? createWebBridge();
+  const user = userEvent.setup();
+  const view = render(
+    <Provider store={store}>
+      <BridgeProvider bridge={bridge}>
+        <MemoryRouter initialEntries={[path]}>
+          {ui}
+          <LocationProbe />
+        </MemoryRouter>
+      </BridgeProvider>
+    </Provider>,
+  );
+  return { ...view, store, user, bridge };
+}
+
+/** The whole app at a path, signed in when a token is given. */
+export function renderApp(path = '/', options: RenderOptions = {}) {
+  return renderWithProviders(<AppRoot />, path, options);
+}
