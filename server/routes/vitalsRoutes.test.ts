@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { VitalReading } from '../../contract/vitals';
+import { createTestApp, type TestApp } from '../test/testApp';
+
+const NOW = Date.UTC(2024, 4, 10, 8, 30, 0, 250);
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp({}, { now: () => NOW });
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const reading = { vitalType: 'HR', value: '72', unit: 'bpm', timestamp: '2024-05-10T10:15' };
+const upload = (auth: Record<string, string>, payload: object) =>
+  t.app.inject({ method: 'POST', url: '/api/vitals', payload, headers: auth });
+const list = async (auth: Record<string, string>) => {
+  const res = await t.app.inject({ method: 'GET', url: '/api/vitals', headers: auth });
+  expect(res.statusCode).toBe(200);
+  return res.json<VitalReading[]>();
+};
+
+describe('storing and listing readings', () => {
+  test('readings come back in the order stored, as sent, with the server time of storing', async () => {
+    const { auth } = await t.signedInUser();
+    const sent = [
+      reading,
+      { vitalType: 'BP', value: '120/80', unit: 'mmHg', timestamp: '2024-05-09T22:00:00.000Z' },
+      { vitalType: 'Pulse', value: ' abc ', unit: '', timestamp: '2024-05-01' },
+      { vitalType: 'HR', value: '70', unit: 'bpm', timestamp: '2024-05-08T07:00:00+02:00' },
+    ];
+    for (const body of sent) {
+      const res = await upload(auth, body);
+      expect(res.statusCode).toBe(201);
+      expect(res.json<VitalReading>()).toMatchObject({ ...body, createdAt: '2024-05-10T08:30:00.250Z' });
+    }
+    const got = await list(auth);
+    expect(got.map(({ vitalType, value, unit, timestamp }) => ({ vitalType, value, unit, timestamp }))).toEqual(sent);
+    expect(new Set(got.map((r) => r.id)).size).toBe(4);
+    expect(got.every((r) => r.createdAt === '2024-05-10T08:30:00.250Z')).toBe(true);
+  });
+
+  test("another user's readings are invisible, and an owner in the body is ignored", async () => {
+    const a = await t.signedInUser();
+    const b = await t.signedInUser();
+    await upload(a.auth, reading);
+    await upload(b.auth, { ...reading, value: '99', userId: a.id, user_id: a.id });
+    expect((await list(a.auth)).map((r) => r.value)).toEqual(['72']);
+    expect((await list(b.auth)).map((r) => r.value)).toEqual(['99']);
+    expect(await list((await t.signedInUser()).auth)).toEqual([]);
+  });
+
+  test.each([
+    ['GET', undefined],
+    ['POST', reading],
+  ])('%s without a session is refused with 401', async (method, payload) => {
+    const res = await t.app.inject({ method: method as 'GET' | 'POST', url: '/api/vitals', payload });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('what an upload must carry', () => {
+  test.each([
+    ['no type', { vitalType: undefined }],
+    ['an empty type', { vitalType: '' }],
+    ['a type with markup', { vitalType: '<b>HR</b>' }],
+    ['an overlong type', { vitalType: 'X'.repeat(33) }],
+    ['an empty value', { value: '' }],
+    ['an overlong value', { value: '1'.repeat(65) }],
+    ['no unit', { unit: undefined }],
+    ['an overlong unit', { unit: 'u'.repeat(17) }],
+    ['no timestamp', { timestamp: undefined }],
+    ['a timestamp that is no date', { timestamp: 'yesterday' }],
+    ['30 February', { timestamp: '2024-02-30T10:00' }],
+    ['hour 24', { timestamp: '2024-05-01T24:00' }],
+    ['a month 13', { timestamp: '2024-13-01' }],
+    ['a zone without a time', { timestamp: '2024-05-01Z' }],
+  ])('%s is a 400 with a message and stores nothing', async (_name, change) => {
+    const { auth } = await t.signedInUser();
+    const res = await upload(auth, { ...reading, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json<{ message: string }>().message).not.toBe('');
+    expect(await list(auth)).toEqual([]);
+  });
+
+  test.each(['2024-02-29', '2024-05-01T23:59', '2024-05-01T10:00:59.999Z', '2024-05-01T10:00:00-05:30'])(
+    'the timestamp %s is accepted as written',
+    async (timestamp) => {
+      const { auth } = await t.signedInUser();
+      expect((await upload(auth, { ...reading, timestamp })).statusCode).toBe(201);
+      expect((await list(auth))[0].timestamp).toBe(timestamp);
+    },
+  );
+});
