@@ -40,7 +40,11 @@ describe('sign-up and sign-in', () => {
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain(registration.password);
 
-    const guarded = await t.app.inject({ method: 'POST', url: '/api/auth/signOut', headers: { authorization: `Bearer ${token}` } });
+    const guarded = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/signOut',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(guarded.statusCode).toBe(200);
   });
 

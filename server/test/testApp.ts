@@ -11,7 +11,10 @@ export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
   /** Makes a user straight in the database and signs them in; returns the bearer header. */
-  signedInUser(email?: string, password?: string): Promise<{ id: number; token: string; auth: { authorization: string } }>;
+  signedInUser(
+    email?: string,
+    password?: string,
+  ): Promise<{ id: number; token: string; auth: { authorization: string } }>;
 }
 
 let counter = 0;

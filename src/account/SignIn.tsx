@@ -21,7 +21,11 @@ export function SignIn() {
       return;
     }
     const fields = new FormData(form);
-    const reply = await signIn({ email: String(fields.get('Email')), password: String(fields.get('Password')) });
+    const text = (name: string) => {
+      const value = fields.get(name);
+      return typeof value === 'string' ? value : '';
+    };
+    const reply = await signIn({ email: text('Email'), password: text('Password') });
     // Switching the session is all it takes: the signed-in table has no sign-in path and leads home.
     if (reply.data) {
       dispatch(setAuthToken(reply.data.token ?? null));

@@ -16,7 +16,11 @@ async function start() {
     : createWebBridge();
   // The session is restored before the first route decision, so a signed-in user never sees the welcome screen.
   const store = createAppStore(await loadSession(bridge.sessionStore));
-  persistSession(bridge.sessionStore, store.subscribe, () => store.getState().auth);
+  persistSession(
+    bridge.sessionStore,
+    (listener) => store.subscribe(listener),
+    () => store.getState().auth,
+  );
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -24,7 +24,7 @@ export interface RenderOptions {
 }
 
 /** Wraps any element in the real store, router and a bridge, as the running app does. */
-export function renderWithProviders(ui: ReactNode, path = '/', options: RenderOptions = {}) {
+export function renderWithProviders(ui: ReactNode, path: string | string[] = '/', options: RenderOptions = {}) {
   const store =
     options.store ?? createAppStore(options.token ? { authToken: options.token, authType: 'User' } : undefined);
   const bridge = options.bridge ?? createWebBridge();
@@ -32,7 +32,10 @@ export function renderWithProviders(ui: ReactNode, path = '/', options: RenderOp
   const view = render(
     <Provider store={store}>
       <BridgeProvider bridge={bridge}>
-        <MemoryRouter initialEntries={[path]}>
+        <MemoryRouter
+          initialEntries={Array.isArray(path) ? path : [path]}
+          initialIndex={Array.isArray(path) ? path.length - 1 : 0}
+        >
           {ui}
           <LocationProbe />
         </MemoryRouter>

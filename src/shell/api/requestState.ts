@@ -23,7 +23,8 @@ export function isRequestState(value: unknown): value is RequestState {
 }
 
 export interface ErrorInfo {
-  status: number | 'FETCH_ERROR' | string | undefined;
+  /** An HTTP status, or 'FETCH_ERROR' when no reply came. */
+  status: number | string | undefined;
   message: string;
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { isRequestState, type RequestState } from '../api/requestState';
+import { isRequestState } from '../api/requestState';
 import { ResponseAlert } from './ResponseAlert';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
-  res?: RequestState | unknown;
+  /** Anything that is not a request state makes this an ordinary button. */
+  res?: unknown;
   refetch?: () => unknown;
   navBack?: boolean;
   navigateTo?: string;

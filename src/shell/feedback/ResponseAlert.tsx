@@ -20,7 +20,7 @@ export function alertFor(response: RequestState | undefined): Alert | 'signOut' 
   return { title: 'Error', message: 'Something went wrong' };
 }
 
-export function ResponseAlert({ response }: { response?: RequestState | unknown }) {
+export function ResponseAlert({ response }: { response?: unknown }) {
   const dispatch = useDispatch();
   const state = isRequestState(response) ? response : undefined;
   const alert = alertFor(state);

@@ -27,11 +27,7 @@ export function Input({ name, label, note, textArea = false, containerStyle, cla
         <b>{text.bold}</b>
         {text.rest}
       </label>
-      {textArea ? (
-        <textarea rows={3} {...common} {...(field as TextareaHTMLAttributes<HTMLTextAreaElement>)} />
-      ) : (
-        <input {...common} {...(field as InputHTMLAttributes<HTMLInputElement>)} />
-      )}
+      {textArea ? <textarea rows={3} {...common} {...field} /> : <input {...common} {...field} />}
     </div>
   );
 }

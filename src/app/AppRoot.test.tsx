@@ -1,0 +1,89 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createFakeBridge } from '../bridge/fakeBridge';
+import { setAuthToken } from '../shell/session/authSlice';
+import { location, renderApp } from '../test/renderApp';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('route tables', () => {
+  test.each([
+    ['signed out, unknown path', null, '/nowhere/at/all', 'Welcome'],
+    ['signed out, a signed-in path', null, '/vitals', 'Welcome'],
+    ['signed in, a signed-out path', 'tok', '/signin', 'Documents'],
+    ['signed in, unknown path', 'tok', '/nowhere', 'Documents'],
+  ])('%s leads to "/"', async (_case, token, path, heading) => {
+    renderApp(path, { token });
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(location.current).toBe('/');
+  });
+
+  test.each([
+    ['/documentView', 'All Documents'],
+    ['/documentView/42', 'Document'],
+  ])('%s opens its own screen', async (path, heading) => {
+    renderApp(path, { token: 'tok' });
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(location.current).toBe(path);
+  });
+
+  test('signing in switches tables without the screen navigating; signing out leads to the welcome screen', async () => {
+    const { store } = renderApp('/signin');
+    await screen.findByRole('heading', { name: 'SIGN IN' });
+    act(() => void store.dispatch(setAuthToken('fresh')));
+    expect(await screen.findByRole('heading', { name: 'Documents' })).toBeInTheDocument();
+    expect(location.current).toBe('/');
+    act(() => void store.dispatch(setAuthToken(null)));
+    expect(await screen.findByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
+  });
+
+  test('the legal pages keep their screen across a sign-out', async () => {
+    const { store } = renderApp('/privacypolicy', { token: 'tok' });
+    await screen.findByRole('heading', { name: 'Privacy Policy' });
+    act(() => void store.dispatch(setAuthToken(null)));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(location.current).toBe('/privacypolicy');
+  });
+});
+
+describe('phone bridge set-up', () => {
+  test('without a bridge nothing is requested and no link handler is installed', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    renderApp('/');
+    await screen.findByRole('heading', { name: 'Welcome' });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['granted', () => Promise.resolve({ hasPermission: true }), 'log', 'All Permissions Granted', false],
+    ['refused', () => Promise.resolve({ hasPermission: false }), 'warn', 'Permissions Denied', true],
+    ['failing', () => Promise.reject(new Error('plugin down')), 'log', 'Permission Error:', false],
+  ] as const)('a %s permission request is logged', async (_case, permissions, channel, line, alerts) => {
+    const log = vi.spyOn(console, channel).mockImplementation(() => undefined);
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const bridge = createFakeBridge({ permissions });
+    const ask = vi.spyOn(bridge, 'requestCameraPermissions');
+    renderApp('/', { bridge });
+    await screen.findByRole('heading', { name: 'Welcome' });
+    expect(ask).not.toHaveBeenCalled();
+    act(() => bridge.fireReady());
+    await waitFor(() => expect(log.mock.calls.some((c) => c[0] === line)).toBe(true));
+    expect(ask).toHaveBeenCalledTimes(1);
+    if (alerts) expect(alert).toHaveBeenCalledWith('Please allow camera permissions.');
+    else expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a deep link from the bridge opens the wearable screen with a fresh refresh value', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const bridge = createFakeBridge();
+    renderApp('/vitals', { token: 'tok', bridge });
+    await screen.findByRole('heading', { name: 'Vitals' });
+    act(() => bridge.fireReady());
+    await act(async () => {
+      await Promise.resolve();
+      bridge.openUrl('quellora://open/healthDashboard/garmin');
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    await waitFor(() => expect(location.current).toMatch(/^\/healthDashboard\/garmin\?refresh=\d+$/));
+  });
+});
