@@ -7,6 +7,7 @@ import { IconInput } from '../shell/form/IconInput';
 import { Page } from '../shell/form/Page';
 import { setAuthToken, setAuthType } from '../shell/session/authSlice';
 import { useSignInMutation } from './accountApi';
+import logo from '../assets/logo.svg';
 
 export function SignIn() {
   const dispatch = useDispatch();
@@ -35,6 +36,7 @@ export function SignIn() {
 
   return (
     <Page>
+      <img src={logo} alt="Quellora" height={50} className="mb-4" />
       <h1 className="h3 fw-bold text-primary mb-1">SIGN IN</h1>
       <div className="heading-bar mb-4" />
       <form noValidate className={`w-100 ${validated ? 'was-validated' : ''}`} onSubmit={(e) => void send(e)}>

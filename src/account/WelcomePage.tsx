@@ -1,10 +1,12 @@
 import { Link } from 'react-router';
 import { Page } from '../shell/form/Page';
+import logo from '../assets/logo.svg';
 import welcomePicture from '../assets/welcome.svg';
 
 export function WelcomePage() {
   return (
     <Page>
+      <img src={logo} alt="Quellora" height={50} className="mb-4" />
       <h1 className="fw-bold text-primary mb-2">Welcome</h1>
       <p className="text-secondary mb-2">
         Your partner in achieving a healthier and happier you.Track your progress, stay motivated, and reach your health
