@@ -1,8 +1,134 @@
-// Placeholder until this screen is built.
-export function Vitals() {
+import { Activity } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { Link, useNavigate } from 'react-router';
+import Select, { type MultiValue } from 'react-select';
+import { useGetProfileQuery } from '../profile/profileApi';
+import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { capitalizeWords, filterByTypes, latestOf, typesOf } from './overview';
+import { ReadingList } from './ReadingList';
+import type { VitalReading } from './types';
+import { HeartIcon, OxygenIcon, StressIcon } from './vitalIcons';
+import { useGetVitalsQuery } from './vitalsApi';
+import './vitals.css';
+
+const NO_READINGS: VitalReading[] = [];
+
+interface TypeOption {
+  value: string;
+  label: string;
+}
+
+function latestValue(readings: readonly VitalReading[], key: string): string {
+  const value = latestOf(readings, key)?.value;
+  return value === undefined || value === null || value === '' ? '--' : String(value);
+}
+
+function Heading({ text }: { text: string }) {
   return (
-    <section className="screen-placeholder p-3 text-center">
-      <h2 className="h5">Vitals</h2>
+    <>
+      <h2 className="vitals-heading h6 fw-bold mb-1">{text}</h2>
+      <div className="heading-bar mb-3" />
+    </>
+  );
+}
+
+export function Vitals() {
+  const navigate = useNavigate();
+  const vitals = useGetVitalsQuery(undefined, { refetchOnMountOrArgChange: true });
+  const profile = useGetProfileQuery();
+  const [chosen, setChosen] = useState<string[]>([]);
+
+  const readings = vitals.data ?? NO_READINGS;
+  const options = useMemo<TypeOption[]>(() => typesOf(readings).map((t) => ({ value: t, label: t })), [readings]);
+  const shown = useMemo(() => filterByTypes(readings, chosen), [readings, chosen]);
+
+  if (vitals.isError) return <ResponseAlert response={vitals} />;
+  if (vitals.isLoading && !vitals.data) return <LoadingScreen />;
+
+  const name = profile.data?.name ? capitalizeWords(profile.data.name) : '';
+  return (
+    <section className="vitals-screen w-100 px-3 py-3 text-start">
+      <Heading text="Your Wellness Overview" />
+      <div className="vitals-name bg-white rounded-4 shadow-sm px-3 py-2 mb-3 fw-semibold" aria-label="Name">
+        {name}
+      </div>
+
+      <div className="vital-tile bg-white rounded-4 shadow-sm p-3 mb-3" aria-label="Heart Rate tile">
+        <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
+          <HeartIcon size={44} color="#FF304A" /> Heart Rate
+        </div>
+        <div className="mt-2">
+          <b className="fs-3">{latestValue(readings, 'HR')} BPM</b>
+          <span className="text-secondary small">(beats per minute)</span>
+        </div>
+      </div>
+
+      <div className="row g-3 mb-3">
+        <div className="col-6">
+          <div className="vital-tile bg-white rounded-4 shadow-sm p-3 h-100" aria-label="SPO2 tile">
+            <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
+              <OxygenIcon size={40} color="#0099ff" /> SPO2
+            </div>
+            <b className="d-block fs-4 mt-2">{latestValue(readings, 'SpO2')}%</b>
+          </div>
+        </div>
+        <div className="col-6">
+          <div className="vital-tile bg-white rounded-4 shadow-sm p-3 h-100" aria-label="Stress tile">
+            <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
+              <StressIcon size={40} color="currentColor" /> Stress
+            </div>
+            <b className="d-block fs-4 mt-2">{latestValue(readings, 'Stress')}%</b>
+          </div>
+        </div>
+      </div>
+
+      <div className="d-flex gap-3 mb-4">
+        <button
+          type="button"
+          className="btn btn-primary flex-fill rounded-pill"
+          onClick={() => void navigate('/vitalsDashboard')}
+        >
+          Dashboard
+        </button>
+        <button
+          type="button"
+          className="btn btn-outline-primary flex-fill rounded-pill"
+          onClick={() => void navigate('/healthDashboard')}
+        >
+          Devices
+        </button>
+      </div>
+
+      <Heading text="Daily  Wellness Metrics" />
+      <Link
+        to="/uploadvitals"
+        className="upload-tile d-flex flex-column align-items-center text-center text-decoration-none rounded-4 p-4 mb-4"
+      >
+        <Activity size={56} strokeWidth={1.6} className="text-primary mb-2" aria-hidden="true" />
+        <b className="text-body">Upload Your Vitals</b>
+        <small className="text-secondary">Keep your health stats up to date.</small>
+      </Link>
+
+      <Heading text="Previously Uploaded Vitals" />
+      <div className="mb-3">
+        <Select<TypeOption, true>
+          isMulti
+          inputId="vital-filter"
+          aria-label="Filter by type"
+          placeholder="Filter by type"
+          options={options}
+          value={options.filter((o) => chosen.includes(o.value))}
+          onChange={(picked: MultiValue<TypeOption>) => setChosen(picked.map((o) => o.value))}
+          classNamePrefix="vital-filter"
+          noOptionsMessage={() => 'No types yet'}
+        />
+      </div>
+      {shown.length === 0 ? (
+        <p className="text-secondary text-center small py-3">No vitals uploaded yet.</p>
+      ) : (
+        <ReadingList readings={shown} />
+      )}
     </section>
   );
 }

@@ -1,0 +1,60 @@
+import { parseTime } from './dates';
+import type { VitalReading } from './types';
+
+/** When a reading counts: its `timestamp`, or its `createdAt` when it has none; NaN when unreadable. */
+export function readingTime(reading: Pick<VitalReading, 'timestamp' | 'createdAt'>): number {
+  return parseTime(reading.timestamp ? reading.timestamp : reading.createdAt);
+}
+
+/** The newest reading of a type, ties going to the one listed first; readings without a readable time lose. */
+export function latestOf(readings: readonly VitalReading[], key: string): VitalReading | undefined {
+  let best: VitalReading | undefined;
+  let bestTime = -Infinity;
+  for (const reading of readings) {
+    if (reading.vitalType !== key) continue;
+    const time = readingTime(reading);
+    if (best === undefined || time > bestTime) {
+      best = reading;
+      bestTime = Number.isNaN(time) ? -Infinity : time;
+    }
+  }
+  return best;
+}
+
+/** Distinct types in the order they first appear. */
+export function typesOf(readings: readonly VitalReading[]): string[] {
+  const seen = new Set<string>();
+  for (const reading of readings) if (reading.vitalType) seen.add(reading.vitalType);
+  return [...seen];
+}
+
+export function filterByTypes(readings: readonly VitalReading[], chosen: readonly string[]): readonly VitalReading[] {
+  if (chosen.length === 0) return readings;
+  const wanted = new Set(chosen);
+  return readings.filter((reading) => wanted.has(reading.vitalType));
+}
+
+/** Local date and time in the device's own format, or "--" when the reading has no readable time. */
+export function readingTimeText(reading: VitalReading): string {
+  const time = readingTime(reading);
+  if (!Number.isNaN(time)) return new Date(time).toLocaleString();
+  return reading.timestamp || reading.createdAt || '--';
+}
+
+/** First letter of each word in capitals, the rest as written. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/gu, (_m, space: string, first: string) => space + first.toUpperCase());
+}
+
+/** The form's local wall-clock minute, as a date-and-time field holds it (YYYY-MM-DDTHH:MM). */
+export function localMinute(instant: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const year = String(instant.getFullYear()).padStart(4, '0');
+  return `${year}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}T${two(instant.getHours())}:${two(instant.getMinutes())}`;
+}
+
+/** The UTC instant (with milliseconds and Z) of what the field shows; the moment of sending when it is empty. */
+export function timestampToSend(fieldText: string, now: Date): string {
+  const shown = fieldText === '' ? NaN : parseTime(fieldText);
+  return new Date(Number.isNaN(shown) ? now.getTime() : shown).toISOString();
+}
