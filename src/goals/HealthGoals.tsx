@@ -1,8 +1,127 @@
-// Placeholder until this screen is built.
+import { useLayoutEffect, useRef, useState } from 'react';
+import Modal from 'react-bootstrap/Modal';
+import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { AppIcons } from '../shell/icons/AppIcons';
+import { useGetProfileQuery } from '../profile/profileApi';
+import { goalKinds, type GoalKey } from './goalKinds';
+import { useSaveHealthGoalsMutation } from './goalsApi';
+import {
+  copyFrom,
+  startCopy,
+  switchesFrom,
+  switchesOff,
+  toSettings,
+  withCleared,
+  type Switches,
+  type WorkingCopy,
+} from './goalSettings';
+import { GoalDialog } from './GoalDialog';
+import './goals.css';
+
 export function HealthGoals() {
+  const profile = useGetProfileQuery();
+  const [saveHealthGoals] = useSaveHealthGoalsMutation();
+  const [copy, setCopy] = useState<WorkingCopy>(startCopy);
+  const [switches, setSwitches] = useState<Switches>(switchesOff);
+  const [openKind, setOpenKind] = useState<GoalKey | null>(null);
+  const [typedTime, setTypedTime] = useState('');
+  const openRef = useRef<GoalKey | null>(null);
+  useLayoutEffect(() => {
+    openRef.current = openKind;
+  }, [openKind]);
+
+  // Every record the backend delivers resets the screen; a cached record patched by a save does not.
+  const [loadedAt, setLoadedAt] = useState<number | undefined>(undefined);
+  if (profile.data && profile.fulfilledTimeStamp !== loadedAt) {
+    const loaded = copyFrom(profile.data);
+    setLoadedAt(profile.fulfilledTimeStamp);
+    setCopy(loaded);
+    setSwitches(switchesFrom(loaded));
+  }
+
+  if (profile.isLoading) return <LoadingScreen />;
+
+  const toggle = (key: GoalKey, on: boolean) => {
+    setSwitches((s) => ({ ...s, [key]: on }));
+    if (on) {
+      setOpenKind(key);
+      return;
+    }
+    const cleared = withCleared(copy, key);
+    setCopy(cleared);
+    setTimeout(() => {
+      saveHealthGoals(toSettings(cleared))
+        .unwrap()
+        .catch((error: unknown) => console.log('Failed to save after toggle off', error));
+    }, 0);
+  };
+
+  const save = () => {
+    const kind = openKind;
+    saveHealthGoals(toSettings(copy))
+      .unwrap()
+      .then(() => {
+        // The user may have moved on to another kind while this save was under way.
+        if (openRef.current !== kind) return;
+        setOpenKind(null);
+        setTypedTime('');
+      })
+      .catch((error: unknown) => console.log('Failed to save', error));
+  };
+
+  const cancel = () => {
+    if (openKind) setSwitches((s) => ({ ...s, [openKind]: false }));
+    setOpenKind(null);
+    setTypedTime('');
+  };
+
   return (
-    <section className="screen-placeholder p-3 text-center">
-      <h2 className="h5">Health Goals</h2>
+    <section className="health-goals container-fluid px-3 py-3">
+      <div className="card goals-card border-0 rounded-4 shadow-sm p-3">
+        <p className="mb-2 text-secondary">Customize notifications to achieve your health targets</p>
+        <hr className="goals-rule my-2" />
+        {goalKinds.map((kind) => (
+          <div key={kind.key}>
+            <div className="goal-row d-flex align-items-center gap-3 py-2">
+              <span className="goal-icon" aria-hidden="true">
+                {AppIcons[kind.icon]()}
+              </span>
+              <div className="flex-grow-1 min-w-0">
+                <div className="fw-bold">{kind.title}</div>
+                <small className="text-muted d-block">{kind.description}</small>
+              </div>
+              <div className="form-check form-switch m-0 p-0">
+                <input
+                  type="checkbox"
+                  role="switch"
+                  className="form-check-input goal-switch m-0"
+                  aria-label={kind.title}
+                  checked={switches[kind.key]}
+                  onChange={(e) => toggle(kind.key, e.target.checked)}
+                />
+              </div>
+            </div>
+            <hr className="my-1" />
+          </div>
+        ))}
+        <small className="d-block text-muted mt-2">
+          Notifications may vary based on device settings and permissions. Make sure battery optimization settings allow
+          background notifications.
+        </small>
+      </div>
+      <Modal show={openKind !== null} onHide={() => setOpenKind(null)} centered>
+        {openKind && (
+          <GoalDialog
+            kind={goalKinds.find((k) => k.key === openKind)!}
+            copy={copy}
+            onCopy={setCopy}
+            typedTime={typedTime}
+            onTypedTime={setTypedTime}
+            onCancel={cancel}
+            onSave={save}
+          />
+        )}
+      </Modal>
     </section>
   );
 }
