@@ -18,7 +18,7 @@ function scrollParentOf(node: HTMLElement | null): Element | Window {
 
 function offsetWithin(node: HTMLElement, scroller: Element | Window): number {
   const top = node.getBoundingClientRect().top;
-  if (scroller instanceof Window) return top + scroller.scrollY;
+  if (!(scroller instanceof Element)) return top + scroller.scrollY;
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
@@ -65,7 +65,7 @@ export function ReadingList({ readings }: { readings: readonly VitalReading[] })
     return () => observer.disconnect();
   }, [scroller]);
 
-  const onWindow = scroller instanceof Window;
+  const onWindow = scroller !== null && !(scroller instanceof Element);
   const virtualizer = useVirtualizer<Element, HTMLDivElement>({
     count: readings.length,
     getScrollElement: () => scroller as Element | null,

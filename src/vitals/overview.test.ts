@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { latestOf, localMinute, readingTime, timestampToSend } from './overview';
+import type { VitalReading } from './types';
+
+let nextId = 1;
+const r = (vitalType: string, value: string, timestamp?: string | null, createdAt?: string | null): VitalReading => ({
+  id: nextId++,
+  vitalType,
+  value,
+  unit: '',
+  timestamp,
+  createdAt,
+});
+
+describe('latest reading of a tile', () => {
+  test.each([
+    [
+      'equal times: the one listed first',
+      [r('HR', '70', '2024-05-01T10:00:00Z'), r('HR', '80', '2024-05-01T10:00:00Z')],
+      '70',
+    ],
+    [
+      'same instant written two ways',
+      [r('HR', '70', '2024-05-01T12:00:00+02:00'), r('HR', '80', '2024-05-01T10:00:00.000Z')],
+      '70',
+    ],
+    [
+      'newest wins wherever it is listed',
+      [
+        r('HR', '60', '2024-05-01T09:00:00Z'),
+        r('HR', '75', '2024-05-02T09:00:00Z'),
+        r('HR', '65', '2024-05-01T23:00:00Z'),
+      ],
+      '75',
+    ],
+    [
+      'no timestamp counts at createdAt',
+      [r('HR', '60', '2024-05-02T09:00:00Z'), r('HR', '99', '', '2024-05-03T00:00:00Z')],
+      '99',
+    ],
+    ['other types do not count', [r('HRV', '40', '2024-06-01T00:00:00Z'), r('HR', '61', '2024-05-01T00:00:00Z')], '61'],
+    ['an unreadable time loses to a readable one', [r('HR', '1', 'soon'), r('HR', '2', '2020-01-01')], '2'],
+  ])('%s', (_name, readings, want) => {
+    expect(latestOf(readings, 'HR')?.value).toBe(want);
+  });
+
+  test('no reading of the type gives nothing', () => {
+    expect(latestOf([r('SpO2', '97', '2024-05-01')], 'HR')).toBeUndefined();
+  });
+});
+
+describe('reading times', () => {
+  test.each([
+    ['2024-05-01', Date.UTC(2024, 4, 1)],
+    ['2024-05-01T10:00:00Z', Date.UTC(2024, 4, 1, 10)],
+    ['2024-05-01T10:00:00+02:00', Date.UTC(2024, 4, 1, 8)],
+    ['', NaN],
+  ])('%s reads as %d', (text, want) => {
+    expect(readingTime({ timestamp: text, createdAt: null })).toBe(want);
+  });
+});
+
+describe('the entry form in a zone ahead of UTC', () => {
+  beforeEach(() => {
+    vi.stubEnv('TZ', 'Asia/Kolkata');
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  test('the zone really is +05:30', () => {
+    expect(new Date(Date.UTC(2024, 0, 1)).getTimezoneOffset()).toBe(-330);
+  });
+
+  test('the field shows local wall-clock minutes', () => {
+    expect(localMinute(new Date('2024-03-01T22:40:30.123Z'))).toBe('2024-03-02T04:10');
+    expect(localMinute(new Date('2024-12-31T18:29:59Z'))).toBe('2024-12-31T23:59');
+  });
+
+  const now = new Date('2024-03-01T22:40:30.123Z');
+  test.each([
+    ['the prefilled minute', '2024-03-02T04:10', '2024-03-01T22:40:00.000Z'],
+    ['a picked time', '2024-05-10T09:05', '2024-05-10T03:35:00.000Z'],
+    ['a cleared field', '', '2024-03-01T22:40:30.123Z'],
+  ])('%s is sent as the UTC instant it shows', (_name, field, want) => {
+    expect(timestampToSend(field, now)).toBe(want);
+  });
+});
