@@ -30,8 +30,14 @@ export function daysAfter(date: string | Date | number, days: number): Date {
   return daysBefore(date, -days);
 }
 
-interface Timed {
+export interface Timed {
   timestamp?: string | null;
+}
+
+/** A reading with the instant of its `timestamp`, parsed once. */
+export interface TimedEntry<T extends Timed> {
+  reading: T;
+  time: number;
 }
 
 /**
@@ -39,26 +45,29 @@ interface Timed {
  * earliest first. Texts are compared as written; items without a readable time go last, in order.
  */
 export function dedupeByTimestamp<T extends Timed>(items: readonly T[]): T[] {
-  const kept: T[] = [];
+  return dedupeTimed(items.map((reading) => ({ reading, time: parseTime(reading.timestamp) }))).map((e) => e.reading);
+}
+
+/** `dedupeByTimestamp` over readings whose times are already parsed. */
+export function dedupeTimed<T extends Timed>(entries: readonly TimedEntry<T>[]): TimedEntry<T>[] {
+  const kept: TimedEntry<T>[] = [];
   const slot = new Map<string, number>();
-  for (const item of items) {
-    const key = item.timestamp;
+  for (const entry of entries) {
+    const key = entry.reading.timestamp;
     if (typeof key !== 'string' || key === '') {
-      kept.push(item);
+      kept.push(entry);
       continue;
     }
     const at = slot.get(key);
     if (at === undefined) {
       slot.set(key, kept.length);
-      kept.push(item);
+      kept.push(entry);
     } else {
-      kept[at] = item;
+      kept[at] = entry;
     }
   }
-  const times = kept.map((item) => parseTime(item.timestamp));
-  const order = kept.map((_, i) => i);
-  order.sort((a, b) => compareTimes(times[a], times[b]));
-  return order.map((i) => kept[i]);
+  // Array sort is stable, so equal instants keep the order above.
+  return kept.sort((a, b) => compareTimes(a.time, b.time));
 }
 
 function compareTimes(a: number, b: number): number {
