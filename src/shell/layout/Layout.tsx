@@ -1,12 +1,22 @@
-import { Outlet } from 'react-router';
+import { useLayoutEffect } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import { BottomNav } from './BottomNav';
+import { clearDialogLeftovers } from './clearDialogLeftovers';
+import { LogoHeadBar, TitledHeadBar } from './HeadBar';
+import { titleFor } from './titledPaths';
+import './layout.css';
 
-// Placeholder frame until the signed-in layout is built.
 export function Layout() {
+  const { pathname } = useLocation();
+  const title = titleFor(pathname);
+  useLayoutEffect(() => clearDialogLeftovers(), [pathname]);
   return (
-    <div className="app-frame d-flex flex-column">
-      <main className="app-main flex-grow-1 overflow-auto">
+    <div className="app-frame">
+      {title === undefined ? <LogoHeadBar /> : <TitledHeadBar title={title} />}
+      <main className="app-main">
         <Outlet />
       </main>
+      {title === undefined && <BottomNav />}
     </div>
   );
 }
