@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useId, useMemo, useState } from 'react';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { daysBefore, isoDate } from './dates';
@@ -100,10 +100,11 @@ interface FigureProps {
 }
 
 function Figure({ caption, value, unit, color, large }: FigureProps) {
+  const id = useId();
   return (
     <div className="col-4">
-      <figure className="dashboard-figure rounded-3 py-2 px-1 h-100 m-0">
-        <figcaption className="text-secondary small">{caption}</figcaption>
+      <figure className="dashboard-figure rounded-3 py-2 px-1 h-100 m-0" aria-labelledby={id}>
+        <figcaption id={id} className="text-secondary small">{caption}</figcaption>
         <div className={large ? 'figure-value fs-4 fw-bold' : 'figure-value fs-6 fw-semibold'} style={{ color }}>
           {value} <span className="figure-unit d-block">{unit}</span>
         </div>
