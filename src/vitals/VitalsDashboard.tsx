@@ -104,7 +104,9 @@ function Figure({ caption, value, unit, color, large }: FigureProps) {
   return (
     <div className="col-4">
       <figure className="dashboard-figure rounded-3 py-2 px-1 h-100 m-0" aria-labelledby={id}>
-        <figcaption id={id} className="text-secondary small">{caption}</figcaption>
+        <figcaption id={id} className="text-secondary small">
+          {caption}
+        </figcaption>
         <div className={large ? 'figure-value fs-4 fw-bold' : 'figure-value fs-6 fw-semibold'} style={{ color }}>
           {value} <span className="figure-unit d-block">{unit}</span>
         </div>
