@@ -1,8 +1,91 @@
-// Placeholder until this screen is built.
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { AppIcons, type AppIconName } from '../shell/icons/AppIcons';
+import { useGetProfileQuery } from './profileApi';
+import { genders } from './GenderSelector';
+import { ProfileOffCanvas } from './ProfileOffCanvas';
+import { useSignOut } from './useSignOut';
+import './profile.css';
+
+const links: { text: string; to: string; icon: AppIconName; card?: boolean }[] = [
+  { text: 'Health Goals', to: '/healthgoals', icon: 'goals', card: true },
+  { text: 'Terms & Condition', to: '/termsandconditions', icon: 'termsAndConditions' },
+  { text: 'Privacy Policy', to: '/privacypolicy', icon: 'privacyPolicy' },
+  { text: 'Delete My  account', to: '/deletemyaccount', icon: 'deleteAccount' },
+];
+
 export function Profile() {
+  const profile = useGetProfileQuery();
+  const [editing, setEditing] = useState(false);
+  const signOut = useSignOut();
+
+  if (profile.isError) return <ResponseAlert response={profile} />;
+  if (profile.isLoading || !profile.data) return <LoadingScreen />;
+  const { name, email, mobile, gender } = profile.data;
+
   return (
-    <section className="screen-placeholder p-3 text-center">
-      <h2 className="h5">Profile</h2>
+    <section className="profile-screen container-fluid px-3 py-3">
+      <div className="card border-0 rounded-4 shadow-sm p-3 mb-3">
+        <h1 className="h5 fw-bold mb-3">Profile</h1>
+        <dl className="profile-rows mb-2">
+          <Row label="Name" value={name} />
+          <Row label="Email Id" value={email} />
+          <Row label="Mobile number" value={String(mobile ?? '')} />
+        </dl>
+        <div className="fw-bold mb-2">Gender</div>
+        <ul className="gender-tabs list-unstyled d-flex mb-3" aria-label="Gender">
+          {genders.map((g) => (
+            <li
+              key={g}
+              className={`flex-fill text-center ${gender === g ? 'active' : ''}`}
+              aria-current={gender === g ? 'true' : undefined}
+            >
+              {g}
+            </li>
+          ))}
+        </ul>
+        <button type="button" className="btn btn-primary rounded-pill w-100 py-2" onClick={() => setEditing(true)}>
+          Edit Profile
+        </button>
+      </div>
+      <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
+
+      <hr />
+      <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">
+        {links.map((l) => (
+          <Link
+            key={l.to}
+            to={l.to}
+            className={`profile-link d-flex align-items-center gap-3 text-decoration-none ${l.card ? 'card border-0 rounded-4 shadow-sm' : ''}`}
+          >
+            <span className="profile-link-icon">{AppIcons[l.icon]('fs-5')}</span>
+            <span className="flex-grow-1">{l.text}</span>
+            <span className="text-muted" aria-hidden="true">
+              ›
+            </span>
+          </Link>
+        ))}
+      </nav>
+      <hr />
+      <button
+        type="button"
+        className="profile-link profile-signout card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 w-100"
+        onClick={signOut}
+      >
+        <span className="profile-link-icon">{AppIcons.signOut('fs-5')}</span>
+        <span className="flex-grow-1 text-start">Sign Out</span>
+      </button>
     </section>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="profile-row d-flex justify-content-between align-items-baseline gap-3 py-2">
+      <dt className="fw-bold text-nowrap">{label}:</dt>
+      <dd className="mb-0 text-end text-capitalize text-break">{value}</dd>
+    </div>
   );
 }

@@ -1,0 +1,59 @@
+import type { ProfileRecord, ProfileUpdate } from './profileApi';
+
+export type EditorState = ProfileUpdate;
+
+export const heightUnits = [
+  { label: 'Centimeters', value: 'cm' },
+  { label: 'Feet', value: 'ft' },
+] as const;
+export const weightUnits = [
+  { label: 'Pounds', value: 'lbs' },
+  { label: 'Kilograms', value: 'kg' },
+] as const;
+
+export const emptyEditor: EditorState = {
+  name: '',
+  email: '',
+  mobile: '',
+  gender: '',
+  height: '',
+  weight: '',
+  heightUnit: '',
+  weightUnit: '',
+};
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** A unit the drop-down cannot show counts as its first choice, so what is shown is what is saved. */
+function unit(value: unknown, offered: readonly { value: string }[]) {
+  const v = text(value);
+  return offered.some((o) => o.value === v) ? v : offered[0].value;
+}
+
+export function editorFrom(p: ProfileRecord): EditorState {
+  return {
+    name: text(p.name),
+    email: text(p.email),
+    mobile: text(p.mobile),
+    gender: text(p.gender),
+    height: text(p.height),
+    weight: text(p.weight),
+    heightUnit: unit(p.heightUnit, heightUnits),
+    weightUnit: unit(p.weightUnit, weightUnits),
+  };
+}
+
+/** The part of a profile the editor shows; a new profile refills the editor only when this changes. */
+export const editorContent = (p: ProfileRecord) => JSON.stringify(editorFrom(p));
+
+/** The body sent: exactly these eight fields, nothing trimmed or converted. */
+export const updateBody = (s: EditorState): ProfileUpdate => ({
+  name: s.name,
+  email: s.email,
+  mobile: s.mobile,
+  gender: s.gender,
+  height: s.height,
+  weight: s.weight,
+  heightUnit: s.heightUnit,
+  weightUnit: s.weightUnit,
+});
