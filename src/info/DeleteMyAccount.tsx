@@ -1,8 +1,5 @@
-// Placeholder until this screen is built.
+import './info.css';
+
 export function DeleteMyAccount() {
-  return (
-    <section className="screen-placeholder p-3 text-center">
-      <h2 className="h5">Delete My Account</h2>
-    </section>
-  );
+  return <p className="info-delete">delete my account</p>;
 }
