@@ -31,5 +31,14 @@ test('a heart rate and a blood pressure entered by hand show on the overview', a
 
   await page.getByRole('button', { name: 'Dashboard' }).click();
   await expect(page).toHaveURL(/\/vitalsDashboard$/);
-  // The dashboard's half of this road (figures and chart for both readings) continues here.
+  // Both readings are from just now, inside the dashboard's default range; HR is chosen first.
+  await expect(page.getByRole('heading', { name: 'Heart Rate' })).toBeVisible();
+  await expect(page.getByText(/^Last sync /)).toBeVisible();
+  await expect(page.getByRole('figure', { name: 'Latest' })).toContainText('72 bpm');
+  await expect(page.getByText('Only one entry in range')).toBeVisible();
+  await page.locator('.vital-type-picker').click(); // the picker opens on a tap of its box
+  await page.getByRole('option', { name: 'Blood Pressure' }).click();
+  for (const caption of ['Min', 'Latest', 'Max']) {
+    await expect(page.getByRole('figure', { name: caption })).toContainText('120/80 mmHg');
+  }
 });
