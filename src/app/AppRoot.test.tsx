@@ -76,8 +76,8 @@ describe('phone bridge set-up', () => {
   test('a deep link from the bridge opens the wearable screen with a fresh refresh value', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bridge = createFakeBridge();
-    renderApp('/vitals', { token: 'tok', bridge });
-    await screen.findByRole('heading', { name: 'Vitals' });
+    renderApp('/healthDashboard', { token: 'tok', bridge });
+    await screen.findByRole('heading', { name: 'Devices' });
     act(() => bridge.fireReady());
     await act(async () => {
       await Promise.resolve();
