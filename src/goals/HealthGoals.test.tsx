@@ -216,6 +216,7 @@ describe('the dialog', () => {
     renderApp('/healthgoals', { token: 'tok', store });
     await screen.findByText('Customize notifications to achieve your health targets');
     expect(switchStates()).toEqual({ Sleep: false, Exercise: true, 'Heart Rate': true, Stress: false });
+    expect(screen.getByRole('list', { name: 'Exercise times' })).toHaveTextContent('18:00');
   });
 
   test('a refused Save keeps the dialog open with the added times and logs the failure', async () => {

@@ -7,6 +7,7 @@ import { goalKinds, type GoalKey } from './goalKinds';
 import { useSaveHealthGoalsMutation } from './goalsApi';
 import {
   copyFrom,
+  isReminder,
   startCopy,
   switchesFrom,
   switchesOff,
@@ -89,6 +90,18 @@ export function HealthGoals() {
               <div className="flex-grow-1 min-w-0">
                 <div className="fw-bold">{kind.title}</div>
                 <small className="text-muted d-block">{kind.description}</small>
+                {isReminder(kind.key) && switches[kind.key] && copy.times[kind.key].length > 0 && (
+                  <ul
+                    className="goal-times-summary list-unstyled d-flex flex-wrap gap-1 mt-1 mb-0"
+                    aria-label={`${kind.title} times`}
+                  >
+                    {copy.times[kind.key].map((time, i) => (
+                      <li key={i} className="badge rounded-pill">
+                        {time}
+                      </li>
+                    ))}
+                  </ul>
+                )}
               </div>
               <div className="form-check form-switch m-0 p-0">
                 <input

@@ -58,7 +58,7 @@ export function Profile() {
           <Link
             key={l.to}
             to={l.to}
-            className={`profile-link d-flex align-items-center gap-3 text-decoration-none ${l.card ? 'card border-0 rounded-4 shadow-sm' : ''}`}
+            className={`profile-link d-flex flex-row align-items-center gap-3 text-decoration-none ${l.card ? 'card border-0 rounded-4 shadow-sm' : ''}`}
           >
             <span className="profile-link-icon">{AppIcons[l.icon]('fs-5')}</span>
             <span className="flex-grow-1">{l.text}</span>

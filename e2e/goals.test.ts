@@ -1,0 +1,25 @@
+import { expect, test } from './fixtures';
+
+test('two sleep times are saved and still there after a reload', async ({ page, signedIn }) => {
+  await signedIn();
+  await page.goto('/healthgoals');
+  const sleep = page.getByRole('switch', { name: 'Sleep' });
+  await expect(sleep).not.toBeChecked();
+  await sleep.click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Sleep Notification Settings')).toBeVisible();
+  const time = dialog.getByLabel('Reminder time');
+  for (const t of ['22:30', '06:45']) {
+    await time.fill(t);
+    await dialog.getByRole('button', { name: 'Add' }).click();
+  }
+  await expect(dialog.getByRole('listitem')).toHaveText(['22:30×', '06:45×']);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.reload();
+  await expect(page.getByRole('switch', { name: 'Sleep' })).toBeChecked();
+  await expect(page.getByRole('list', { name: 'Sleep times' }).getByRole('listitem')).toHaveText(['22:30', '06:45']);
+  await expect(page.getByRole('switch', { name: 'Exercise' })).not.toBeChecked();
+});

@@ -1,0 +1,55 @@
+import { expect, test } from './fixtures';
+
+test('the profile is edited in its sheet and the screen shows the new values', async ({ page, signedIn }) => {
+  await signedIn();
+  await page.goto('/profile');
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+
+  const sheet = page.locator('.offcanvas.show');
+  await expect(sheet.getByText('Let’s Get to Know You Better!')).toBeVisible();
+  await sheet.getByPlaceholder('Name').fill('Mira Shah');
+  const phone = sheet.locator('.react-tel-input input');
+  await phone.click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.press('Backspace');
+  await phone.pressSequentially('447700900123');
+  await expect(sheet.locator('.selected-flag')).toHaveAttribute('title', /United Kingdom/);
+  await sheet.getByRole('button', { name: 'Other' }).click();
+  await sheet.getByPlaceholder('Height').fill('5.7');
+  await sheet.getByLabel('Height unit').selectOption('ft');
+  await sheet.getByPlaceholder('Weight').fill('132');
+  await sheet.getByLabel('Weight unit').selectOption('lbs');
+  await sheet.getByLabel(/I confirm that the information provided/).check();
+  await sheet.getByRole('button', { name: 'Save Profile' }).click();
+
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Mira Shah')).toBeVisible();
+  await expect(page.getByText('447700900123')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Gender' }).locator('.active')).toHaveText('Other');
+
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await expect(sheet.getByPlaceholder('Height')).toHaveValue('5.7');
+  await expect(sheet.getByText('Height in ft')).toBeVisible();
+});
+
+test('signing out ends on the welcome screen and signing back in shows the profile', async ({ page, signedIn }) => {
+  const account = await signedIn();
+  await page.goto('/profile');
+  await expect(page.getByText('Mira Patel')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  // The old session no longer opens anything.
+  const stale = await page.request.get('/api/profile', { headers: { authorization: `Bearer ${account.token}` } });
+  expect(stale.status()).toBe(401);
+
+  await page.getByRole('link', { name: 'Sign In' }).click();
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('link', { name: 'Profile' }).click();
+  await expect(page.getByText('Mira Patel')).toBeVisible();
+  await expect(page.getByText(account.email, { exact: false })).toBeVisible();
+});
