@@ -37,9 +37,9 @@ export function InfoPage({ title, children }: { title: string; children: ReactNo
       {children}
     </article>
   );
-  if (signedIn) return page;
+  if (signedIn) return <div className="info-wrap">{page}</div>;
   return (
-    <div className="info-standalone">
+    <div className="info-wrap info-standalone">
       <div className="info-topbar">
         <BackLink />
       </div>

@@ -19,7 +19,7 @@ export function TermsAndConditions() {
       <p>
         {product} helps you keep your health in one place: your health documents, the vitals you record, the statistics
         of the wearables you link and reminders for your health goals. These Terms of Service govern your use of the{' '}
-        {product} app and its services, provided by {company}.
+        {product} app and its services, provided by {company}
       </p>
       <p>
         By creating an account or using {product}, you accept these terms. If you do not agree with them, please do not
