@@ -86,6 +86,32 @@ describe('profile screen', () => {
     expect(sheet.querySelector('.selected-flag')?.getAttribute('title')).toContain(country);
   });
 
+  test.each([
+    ['four digits', '9198', true],
+    ['five digits', '91987', false],
+    ['a full number', '919876543210', false],
+  ])('a number of %s is marked invalid: %s', async (_case, mobile, invalid) => {
+    const { sheet } = await openEditor({ mobile });
+    expect(phoneField(sheet).classList.contains('invalid-number')).toBe(invalid);
+  });
+
+  test('an empty phone control starts at India and takes at most 15 digits', async () => {
+    const { sent, user, sheet } = await openEditor({ mobile: '' });
+    await user.type(phoneField(sheet), '98765432101234567');
+    await user.click(confirmBox());
+    await user.click(within(sheet).getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].mobile).toBe('919876543210123');
+  });
+
+  test('a number marked invalid is still sent', async () => {
+    const { sent, user, sheet } = await openEditor({ mobile: '9198' });
+    await user.click(confirmBox());
+    await user.click(within(sheet).getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].mobile).toBe('9198');
+  });
+
   test('a gender that is none of the three marks no tab', async () => {
     profileBackend({ tok: { ...asha, gender: 'nonbinary' } });
     renderApp('/profile', { token: 'tok' });
