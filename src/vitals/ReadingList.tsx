@@ -1,85 +1,82 @@
-import { observeWindowOffset, observeWindowRect, useVirtualizer, windowScroll } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { BadgeCheck } from 'lucide-react';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { readingTimeText } from './overview';
+import { memo, useMemo, useRef } from 'react';
+import { localDateTimeFormat, readingTimeText } from './overview';
 import type { VitalReading } from './types';
 import { getVitalMeta } from './vitalConfig';
 
 const ROW_HEIGHT = 76;
 
-/** The nearest ancestor that scrolls by itself, or the window when the page scrolls. */
-function scrollParentOf(node: HTMLElement | null): Element | Window {
-  for (let el = node?.parentElement; el; el = el.parentElement) {
-    const { overflowY } = getComputedStyle(el);
-    if (overflowY === 'auto' || overflowY === 'scroll') return el;
-  }
-  return window;
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+// Whichever ancestor scrolls (the frame's main area or the page), a phone shows the list through the
+// window: the visible part is the window's height, and the list's own top tells how far it has scrolled.
+function observeViewport(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
+  const win = instance.targetWindow ?? window;
+  const handler = () => cb({ width: win.innerWidth, height: win.innerHeight });
+  handler();
+  win.addEventListener('resize', handler);
+  return () => win.removeEventListener('resize', handler);
 }
 
-function offsetWithin(node: HTMLElement, scroller: Element | Window): number {
-  const top = node.getBoundingClientRect().top;
-  if (!(scroller instanceof Element)) return top + scroller.scrollY;
-  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+function observeListTop(instance: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const list = instance.scrollElement;
+  const win = instance.targetWindow ?? window;
+  if (!list) return;
+  const report = (isScrolling: boolean) => cb(Math.max(0, -list.getBoundingClientRect().top), isScrolling);
+  const onScroll = () => report(true);
+  const onChange = () => report(false);
+  report(false);
+  win.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  win.addEventListener('resize', onChange);
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+  if (list.parentElement) observer?.observe(list.parentElement);
+  return () => {
+    win.removeEventListener('scroll', onScroll, { capture: true });
+    win.removeEventListener('resize', onChange);
+    observer?.disconnect();
+  };
 }
 
-export function ReadingRow({ reading }: { reading: VitalReading }) {
+// Rows only change with their reading, not with every scroll step of the list.
+export const ReadingRow = memo(function ReadingRow({
+  reading,
+  format,
+}: {
+  reading: VitalReading;
+  format: Intl.DateTimeFormat;
+}) {
   const meta = getVitalMeta(reading.vitalType, reading.unit);
   const Icon = meta.icon;
   return (
-    <div className="reading-row d-flex align-items-center gap-3 bg-white rounded-4 shadow-sm px-3">
+    <div className="reading-row d-flex align-items-center gap-2 bg-white rounded-4 shadow-sm px-3">
       <span className="reading-icon">{Icon && <Icon />}</span>
-      <span className="flex-grow-1 text-start text-truncate">
-        <span className="d-block fw-semibold text-uppercase small">{meta.label}</span>
-        <span className="d-block text-secondary small">{readingTimeText(reading)}</span>
+      <span className="reading-text flex-grow-1 text-start">
+        <span className="reading-label d-block text-truncate fw-semibold text-uppercase">{meta.label}</span>
+        <span className="reading-time d-block text-truncate text-secondary">{readingTimeText(reading, format)}</span>
       </span>
-      <span className="fw-bold text-nowrap">
-        {String(reading.value)} {meta.unit}
+      <span className="reading-value fw-bold text-nowrap">
+        {String(reading.value)} <small className="fw-semibold text-secondary">{meta.unit}</small>
       </span>
-      <BadgeCheck size={16} className="text-success flex-shrink-0" aria-hidden="true" />
+      <BadgeCheck size={14} className="text-success flex-shrink-0" aria-hidden="true" />
     </div>
   );
-}
+});
 
 /** Every reading as a row; only the rows in view are in the page, so long lists stay quick. */
 export function ReadingList({ readings }: { readings: readonly VitalReading[] }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<Element | Window | null>(null);
-  const [margin, setMargin] = useState(0);
-
-  useLayoutEffect(() => {
-    setScroller(scrollParentOf(listRef.current));
-  }, []);
-  // Content above the list (the name, the tiles) can change height after it first shows.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!scroller || !list) return;
-    const measure = () =>
-      setMargin((was) => {
-        const next = offsetWithin(list, scroller);
-        return Math.abs(next - was) > 0.5 ? next : was;
-      });
-    measure();
-    if (typeof ResizeObserver === 'undefined' || !list.parentElement) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(list.parentElement);
-    return () => observer.disconnect();
-  }, [scroller]);
-
-  const onWindow = scroller !== null && !(scroller instanceof Element);
-  const virtualizer = useVirtualizer<Element, HTMLDivElement>({
+  const format = useMemo(localDateTimeFormat, []);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: readings.length,
-    getScrollElement: () => scroller as Element | null,
+    getScrollElement: () => listRef.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    scrollMargin: margin,
+    overscan: 3,
     getItemKey: (index) => readings[index].id ?? index,
-    ...(onWindow
-      ? {
-          observeElementRect: observeWindowRect as never,
-          observeElementOffset: observeWindowOffset as never,
-          scrollToFn: windowScroll as never,
-        }
-      : {}),
+    observeElementRect: observeViewport,
+    observeElementOffset: observeListTop,
+    // The list never scrolls itself.
+    scrollToFn: () => undefined,
   });
 
   return (
@@ -88,9 +85,9 @@ export function ReadingList({ readings }: { readings: readonly VitalReading[] })
         <div
           key={item.key}
           className="reading-slot position-absolute start-0 end-0"
-          style={{ height: ROW_HEIGHT, transform: `translateY(${item.start - margin}px)` }}
+          style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
         >
-          <ReadingRow reading={readings[item.index]} />
+          <ReadingRow reading={readings[item.index]} format={format} />
         </div>
       ))}
     </div>

@@ -108,6 +108,15 @@ describe('the overview', () => {
     expect(rows()).toHaveLength(5);
   });
 
+  test('a long list puts only about a screenful of rows in the page', async () => {
+    const many = Array.from({ length: 2_000 }, (_, i) => reading('HR', String(i), 'bpm', '2024-05-01T10:00:00Z'));
+    await open(many);
+    const shown = rows();
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(40);
+    expect(shown[0]).toHaveTextContent('0 bpm');
+  });
+
   test('the list is asked for again on every opening while the cached one shows', async () => {
     const { store, unmount, asked } = await open([reading('HR', '70', 'bpm', '2024-05-02T08:00:00Z')]);
     await waitFor(() => expect(asked()).toBe(1));

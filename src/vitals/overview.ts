@@ -34,10 +34,23 @@ export function filterByTypes(readings: readonly VitalReading[], chosen: readonl
   return readings.filter((reading) => wanted.has(reading.vitalType));
 }
 
-/** Local date and time in the device's own format, or "--" when the reading has no readable time. */
-export function readingTimeText(reading: VitalReading): string {
+/** The device's default date-and-time format; one formatter, as making one per row is slow. */
+export function localDateTimeFormat(): Intl.DateTimeFormat {
+  const numeric = 'numeric' as const;
+  return new Intl.DateTimeFormat(undefined, {
+    year: numeric,
+    month: numeric,
+    day: numeric,
+    hour: numeric,
+    minute: numeric,
+    second: numeric,
+  });
+}
+
+/** Local date and time of a reading, or its text as stored when unreadable, or "--" without any. */
+export function readingTimeText(reading: VitalReading, format: Intl.DateTimeFormat): string {
   const time = readingTime(reading);
-  if (!Number.isNaN(time)) return new Date(time).toLocaleString();
+  if (!Number.isNaN(time)) return format.format(time);
   return reading.timestamp || reading.createdAt || '--';
 }
 
