@@ -94,7 +94,6 @@ async function serveApp(app: FastifyInstance, staticDir: string | null): Promise
   await app.register(fastifyStatic, {
     root: staticDir,
     index: false,
-    wildcard: false,
     setHeaders: (res, file) => {
       if (file.includes(`${path.sep}assets${path.sep}`))
         res.header('Cache-Control', 'public, max-age=31536000, immutable');
