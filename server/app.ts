@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError } from './httpError';
 import { createOutboxMailer } from './mail/outboxMailer';
+import { createSmtpMailer } from './mail/smtpMailer';
 import type { Mailer } from './mail/Mailer';
 import { authRoutes } from './routes/authRoutes';
 import { featureRoutes } from './routes/featureRoutes';
@@ -40,7 +41,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     users: createUserRepository(db, now),
     sessions: createSessionStore(db, { idleDays: settings.sessionIdleDays, maxDays: settings.sessionMaxDays, now }),
-    mailer: options.mailer ?? createOutboxMailer(settings, app.log),
+    mailer:
+      options.mailer ??
+      (settings.smtpUrl
+        ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
+        : createOutboxMailer(settings, app.log)),
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', () => {

@@ -13,6 +13,14 @@ export interface Settings {
   sessionMaxDays: number;
   logLevel: string;
   devOutbox: boolean;
+  /** An SMTP connection address (smtp:// or smtps://); without it mail goes to the outbox file. */
+  smtpUrl: string;
+  mailFrom: string;
+  rateWindowMinutes: number;
+  /** Requests from one address to one account route within the window. */
+  rateLimitPerAddress: number;
+  /** Failed sign-ins, and wrong one-time passwords, for one account within the window. */
+  rateLimitAccountFailures: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -32,5 +40,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionMaxDays: num(env.SESSION_MAX_DAYS, 90),
     logLevel: env.LOG_LEVEL || 'info',
     devOutbox: env.NODE_ENV !== 'production',
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Quellora <no-reply@quellora.test>',
+    rateWindowMinutes: num(env.RATE_LIMIT_WINDOW_MINUTES, 15),
+    rateLimitPerAddress: num(env.RATE_LIMIT_PER_ADDRESS, 300),
+    rateLimitAccountFailures: num(env.RATE_LIMIT_ACCOUNT_FAILURES, 10),
   };
 }
