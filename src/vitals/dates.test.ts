@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { daysBefore, dedupeByTimestamp, isoDate } from './dates';
+import { daysBefore, dedupeByTimestamp, isoDate, parseTime } from './dates';
 
 // Node re-reads TZ on change, so each block can run in a zone of its own.
 const originalZone = process.env.TZ;
@@ -84,5 +84,46 @@ describe('dedupeByTimestamp', () => {
     const before = JSON.stringify(input);
     expect(ids(dedupeByTimestamp(input))).toEqual(want);
     expect(JSON.stringify(input)).toBe(before);
+  });
+});
+
+describe('parseTime', () => {
+  test.each([
+    ['2024-05-01T10:00:00.123Z', Date.UTC(2024, 4, 1, 10, 0, 0, 123)],
+    ['2024-05-01T10:00:00Z', Date.UTC(2024, 4, 1, 10)],
+    ['2024-05-01T10:07Z', Date.UTC(2024, 4, 1, 10, 7)],
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['1969-12-31T23:59:59Z', -1000],
+    ['2000-03-01T00:00:00Z', Date.UTC(2000, 2, 1)], // after a leap day of a 400th year
+    ['2100-03-01T00:00:00Z', Date.UTC(2100, 2, 1)], // a century without one
+    ['1600-01-01T00:00:00Z', Date.UTC(1600, 0, 1)],
+    ['2024-05-01T12:00:00+02:00', Date.UTC(2024, 4, 1, 10)],
+    ['2024-05-01', Date.UTC(2024, 4, 1)],
+    ['', NaN],
+    [null, NaN],
+    ['soon', NaN],
+    ['2024-13-01T00:00:00Z', NaN],
+  ])('%j is %d', (text, want) => {
+    expect(parseTime(text)).toBe(want);
+  });
+
+  // Texts near the app's own form must read exactly as the general parser reads them.
+  test.each([
+    '2023-02-29T10:00:00Z',
+    '2024-04-31T10:00:00Z',
+    '2024-05-01T24:00:00Z',
+    '0099-01-01T00:00:00Z',
+    '2024-05-01T10:00:00.12Z',
+    '2024-05-01T10:00:60Z',
+    '2024-05-01T1a:00:00Z',
+    '2024-05-01T10:00',
+    '2024-05-01 10:00:00Z',
+  ])('%s reads as Date.parse reads it', (text) => {
+    process.env.TZ = 'Africa/Johannesburg';
+    try {
+      expect(parseTime(text)).toBe(Date.parse(text));
+    } finally {
+      process.env.TZ = originalZone;
+    }
   });
 });

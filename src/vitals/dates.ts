@@ -6,7 +6,53 @@ const DAY_MS = 86_400_000;
  */
 export function parseTime(text: string | null | undefined): number {
   if (typeof text !== 'string' || text === '') return NaN;
-  return Date.parse(text);
+  const utc = canonicalUtc(text);
+  return Number.isNaN(utc) ? Date.parse(text) : utc;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The instant of a UTC text in the form the app itself writes (YYYY-MM-DDTHH:MM[:SS[.sss]]Z),
+ * read without the general date parser, which is the cost of a dashboard over a long history;
+ * NaN for any other text, which then goes to `Date.parse`.
+ */
+function canonicalUtc(text: string): number {
+  const n = text.length;
+  if ((n !== 17 && n !== 20 && n !== 24) || text[n - 1] !== 'Z') return NaN;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':') return NaN;
+  if ((n > 17 && text[16] !== ':') || (n === 24 && text[19] !== '.')) return NaN;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = n > 17 ? digits(text, 17, 2) : 0;
+  const ms = n === 24 ? digits(text, 20, 3) : 0;
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59 || ms < 0) {
+    return NaN;
+  }
+  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > MONTH_DAYS[month - 1] + (leap ? 1 : 0) || hour < 0 || minute < 0 || second < 0) return NaN;
+  // Days from 1970-01-01 by the proleptic Gregorian calendar, with March as the first month.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  const days = era * 146097 + doe - 719468;
+  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + ms;
+}
+
+/** The number written by `count` decimal digits at `at`, or -1. */
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
 }
 
 /** Calendar date of the instant in UTC, as YYYY-MM-DD. */

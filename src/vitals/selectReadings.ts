@@ -3,18 +3,28 @@ import type { VitalReading } from './types';
 
 export type TimedReading = TimedEntry<VitalReading>;
 
-/** The readings of each type with their times parsed, built once per list from the backend. */
-export type ReadingIndex = ReadonlyMap<string, readonly TimedReading[]>;
+interface TypeGroup {
+  readings: VitalReading[];
+  /** Filled on the first selection of the type: each time is parsed once per list. */
+  timed?: TimedReading[];
+}
+
+/** The readings of each type, built once per list from the backend. */
+export type ReadingIndex = ReadonlyMap<string, TypeGroup>;
 
 export function indexReadings(readings: readonly VitalReading[]): ReadingIndex {
-  const index = new Map<string, TimedReading[]>();
+  const index = new Map<string, TypeGroup>();
   for (const reading of readings) {
-    const entry = { reading, time: parseTime(reading.timestamp) };
     const group = index.get(reading.vitalType);
-    if (group) group.push(entry);
-    else index.set(reading.vitalType, [entry]);
+    if (group) group.readings.push(reading);
+    else index.set(reading.vitalType, { readings: [reading] });
   }
   return index;
+}
+
+function timedOf(group: TypeGroup): TimedReading[] {
+  group.timed ??= group.readings.map((reading) => ({ reading, time: parseTime(reading.timestamp) }));
+  return group.timed;
 }
 
 /** Every distinct non-empty type with the unit of its first reading, in order of first appearance. */
@@ -49,5 +59,5 @@ export function selectReadings(index: ReadingIndex, type: string, start: string,
   const group = index.get(type);
   if (!group || Number.isNaN(from) || Number.isNaN(endDay) || from > endDay) return [];
   const until = daysAfter(endDay, 1).getTime();
-  return dedupeTimed(group.filter((e) => e.time >= from && e.time < until));
+  return dedupeTimed(timedOf(group).filter((e) => e.time >= from && e.time < until));
 }

@@ -1,0 +1,214 @@
+// Benchmarks (figures printed, nothing asserted):
+//  1. the dashboard's selection (filter by type, date range, dedupe, sort) over 100,000 readings,
+//     timed in Node and, when valgrind is installed, counted in instructions with callgrind;
+//  2. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling.
+// Options: --no-valgrind, --no-browser.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
+import { findChromium } from './findChromium.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const args = new Set(process.argv.slice(2));
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-'));
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (n, digits = 1) => n.toFixed(digits);
+
+async function selectionBench() {
+  const bundle = path.join(work, 'selection.mjs');
+  await build({
+    entryPoints: [path.join(root, 'src/vitals/selectReadings.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    outfile: bundle,
+    logLevel: 'warning',
+  });
+  const child = path.join(root, 'scripts/benchSelection.mjs');
+  const timed = JSON.parse(execFileSync(process.execPath, [child, bundle, 'time'], { encoding: 'utf8' }));
+  console.log('Dashboard selection over 100,000 readings (Node, median of 15)');
+  const row = (label, ms) => console.log(`  ${label.padEnd(52)} ${fmt(ms, 2)} ms`);
+  row('index the list (group by type)', timed.indexMs);
+  row('first HR selection (parses the HR times once)', timed.firstSelectMs);
+  row(`HR over 8 days again (${timed.picked} readings)`, timed.selectMs);
+  row('HR over 100 days', timed.wideSelectMs);
+
+  if (args.has('--no-valgrind') || spawnSync('valgrind', ['--version']).status !== 0) {
+    console.log('  (valgrind not run)');
+    return;
+  }
+  const count = (mode) => {
+    const run = spawnSync(
+      'valgrind',
+      [
+        '--tool=callgrind',
+        '--callgrind-out-file=/dev/null',
+        process.execPath,
+        '--single-threaded',
+        '--predictable',
+        child,
+        bundle,
+        mode,
+      ],
+      { encoding: 'utf8' },
+    );
+    const match = /Collected : (\d+)/.exec(run.stderr);
+    if (!match) throw new Error(`callgrind gave no count:\n${run.stderr}`);
+    return Number(match[1]);
+  };
+  const base = count('index=0');
+  const index1 = count('index=1');
+  const index6 = count('index=6');
+  const select1 = count('index=1,select=1');
+  const select11 = count('index=1,select=11');
+  const g = (n) => `${fmt(n / 1e9, 3)} G`;
+  console.log('  instructions (callgrind, differences between runs of the same data):');
+  console.log(
+    `    first index, JIT warm-up included: ${g(index1 - base)}; each later index: ${g((index6 - index1) / 5)}`,
+  );
+  console.log(`    first selection: ${g(select1 - index1)}; each later selection: ${g((select11 - select1) / 10)}`);
+  console.log(`    first selection from a fresh list (index + select): ${g(select1 - base)}`);
+}
+
+function makeReadings(n) {
+  const types = ['HR', 'SpO2', 'BP', 'Stress', 'Glucose'];
+  const end = Date.now();
+  return Array.from({ length: n }, (_, i) => {
+    const vitalType = types[i % types.length];
+    const timestamp = new Date(end - i * 600_000).toISOString();
+    const value = vitalType === 'BP' ? `${110 + (i % 30)}/${70 + (i % 15)}` : String(60 + (i % 40));
+    return { id: i + 1, vitalType, value, unit: '', timestamp, createdAt: timestamp };
+  });
+}
+
+async function startBackend(dist) {
+  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: path.join(work, 'data'),
+      STATIC_DIR: dist,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const address = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${log}`)), 60_000);
+    const onData = (chunk) => {
+      log += chunk;
+      const match = /running at (http:\/\/\S+)/.exec(log);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+    server.once('exit', (code) => reject(new Error(`backend exited with ${code}:\n${log}`)));
+  });
+  return { address, stop: () => server.kill('SIGTERM') };
+}
+
+async function signUp(base) {
+  const body = {
+    type: 'User',
+    name: 'Bench Mark',
+    email: `bench-${Date.now()}@example.test`,
+    gender: 'Female',
+    dob: '1990-05-17',
+    phoneCode: '91',
+    phoneNo: '9876543210',
+    password: 'Bench#Mark2026',
+  };
+  const post = (url, data) =>
+    fetch(`${base}${url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+  const created = await post('/api/auth/signUp', body);
+  if (!created.ok) throw new Error(`sign-up failed: ${created.status}`);
+  const { token } = await (await post('/api/auth/signIn', { email: body.email, password: body.password })).json();
+  return token;
+}
+
+async function overviewOnce(browser, base, token, body) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript((t) => {
+    localStorage.setItem('quellora.session', JSON.stringify({ authToken: t, authType: 'User' }));
+  }, token);
+  const page = await context.newPage();
+  await page.route(/\/api\/vitals$/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 200, contentType: 'application/json', body })
+      : route.continue(),
+  );
+  await page.goto(`${base}/privacypolicy`, { waitUntil: 'networkidle' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const taskDuration = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await taskDuration();
+  const started = Date.now();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Vitals' }).click();
+  await page.getByText('Previously Uploaded Vitals').waitFor();
+  if (body !== '[]') await page.locator('.reading-row').first().waitFor();
+  const wall = Date.now() - started;
+  const task = (await taskDuration()) - before;
+  const { elements, rows } = await page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    rows: document.querySelectorAll('.reading-row').length,
+  }));
+  await context.close();
+  return { task: task * 1000, wall, elements, rows };
+}
+
+async function browserBench() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Overview render: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const dist = path.join(work, 'dist');
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const backend = await startBackend(dist);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const token = await signUp(backend.address);
+    console.log(
+      '\nVitals overview, first render after tapping the Vitals tab (Chromium, 4x CPU throttling, median of 5)',
+    );
+    for (const n of [0, 10_000]) {
+      const body = JSON.stringify(makeReadings(n));
+      const runs = [];
+      for (let i = 0; i < 6; i++) runs.push(await overviewOnce(browser, backend.address, token, body));
+      runs.shift(); // the first run warms the browser's caches
+      const pick = (key) => median(runs.map((r) => r[key]));
+      console.log(
+        `  ${String(n).padStart(6)} readings: main-thread tasks ${fmt(pick('task'))} ms, wall ${pick('wall')} ms, ` +
+          `${pick('elements')} DOM elements, ${pick('rows')} rows drawn`,
+      );
+    }
+  } finally {
+    await browser.close();
+    backend.stop();
+  }
+}
+
+try {
+  await selectionBench();
+  if (!args.has('--no-browser')) await browserBench();
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,72 @@
+// One measured step of the dashboard's selection, run on its own so that callgrind can count it.
+// Usage: node scripts/benchSelection.mjs <bundled selection module> <time | index=N,select=M>
+const [, , modulePath, mode = 'time'] = process.argv;
+
+const { indexReadings, selectReadings } = await import(modulePath);
+
+const READINGS = 100_000;
+const TYPES = ['HR', 'HR', 'HR', 'SpO2', 'BP', 'Stress', 'Glucose', 'Steps'];
+const END = Date.UTC(2024, 4, 10, 23, 59);
+const SPAN_DAYS = 90;
+
+/** Deterministic readings over three months, every twentieth one a repeat of an earlier time. */
+function makeReadings(n) {
+  let seed = 42;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const list = [];
+  for (let i = 0; i < n; i++) {
+    const type = TYPES[Math.floor(random() * TYPES.length)];
+    const at = END - Math.floor(random() * SPAN_DAYS * 86_400_000);
+    const timestamp = i % 20 === 19 ? list[i - 7].timestamp : new Date(at).toISOString();
+    const value =
+      type === 'BP'
+        ? `${100 + Math.floor(random() * 40)}/${60 + Math.floor(random() * 30)}`
+        : String(50 + Math.floor(random() * 60));
+    list.push({ id: i + 1, vitalType: type, value, unit: '', timestamp, createdAt: timestamp });
+  }
+  return list;
+}
+
+const readings = makeReadings(READINGS);
+let sink = 0;
+if (mode === 'time') {
+  const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const runs = { index: [], first: [], select: [], wide: [] };
+  let picked = 0;
+  for (let i = 0; i < 15; i++) {
+    let t = performance.now();
+    const index = indexReadings(readings);
+    runs.index.push(performance.now() - t);
+    t = performance.now();
+    sink += selectReadings(index, 'HR', '2024-05-03', '2024-05-10').length;
+    runs.first.push(performance.now() - t);
+    t = performance.now();
+    picked = selectReadings(index, 'HR', '2024-05-03', '2024-05-10').length;
+    runs.select.push(performance.now() - t);
+    t = performance.now();
+    sink += selectReadings(index, 'HR', '2024-02-01', '2024-05-10').length;
+    runs.wide.push(performance.now() - t);
+  }
+  process.stdout.write(
+    JSON.stringify({
+      picked,
+      indexMs: median(runs.index),
+      firstSelectMs: median(runs.first),
+      selectMs: median(runs.select),
+      wideSelectMs: median(runs.wide),
+    }),
+  );
+} else {
+  // "index=N,select=M": build the index N times, then select M times (an eight-day HR range).
+  const counts = Object.fromEntries(
+    mode
+      .split(',')
+      .map((part) => part.split('='))
+      .map(([k, v]) => [k, Number(v)]),
+  );
+  let index = new Map();
+  for (let i = 0; i < (counts.index ?? 0); i++) index = indexReadings(readings);
+  for (let i = 0; i < (counts.select ?? 0); i++) sink += selectReadings(index, 'HR', '2024-05-03', '2024-05-10').length;
+  sink += index.size;
+}
+if (sink < 0) console.log(sink);
