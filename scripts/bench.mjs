@@ -29,7 +29,9 @@ async function selectionBench() {
     logLevel: 'warning',
   });
   const child = path.join(root, 'scripts/benchSelection.mjs');
-  const timed = JSON.parse(execFileSync(process.execPath, [child, bundle, 'time'], { encoding: 'utf8' }));
+  const timed = JSON.parse(
+    execFileSync(process.execPath, ['--expose-gc', child, bundle, 'time'], { encoding: 'utf8' }),
+  );
   console.log('Dashboard selection over 100,000 readings (Node, median of 15)');
   const row = (label, ms) => console.log(`  ${label.padEnd(52)} ${fmt(ms, 2)} ms`);
   row('index the list (group by type)', timed.indexMs);
@@ -50,6 +52,7 @@ async function selectionBench() {
         process.execPath,
         '--single-threaded',
         '--predictable',
+        '--expose-gc',
         child,
         bundle,
         mode,
@@ -142,7 +145,7 @@ async function signUp(base) {
 async function overviewOnce(browser, base, token, body) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript((t) => {
-    localStorage.setItem('quellora.session', JSON.stringify({ authToken: t, authType: 'User' }));
+    globalThis.localStorage.setItem('quellora.session', JSON.stringify({ authToken: t, authType: 'User' }));
   }, token);
   const page = await context.newPage();
   await page.route(/\/api\/vitals$/, (route) =>
@@ -164,8 +167,8 @@ async function overviewOnce(browser, base, token, body) {
   const wall = Date.now() - started;
   const task = (await taskDuration()) - before;
   const { elements, rows } = await page.evaluate(() => ({
-    elements: document.getElementsByTagName('*').length,
-    rows: document.querySelectorAll('.reading-row').length,
+    elements: globalThis.document.getElementsByTagName('*').length,
+    rows: globalThis.document.querySelectorAll('.reading-row').length,
   }));
   await context.close();
   return { task: task * 1000, wall, elements, rows };

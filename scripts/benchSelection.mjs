@@ -28,6 +28,9 @@ function makeReadings(n) {
 }
 
 const readings = makeReadings(READINGS);
+// Settle the fixture in the old generation, so no step below pays for moving it.
+globalThis.gc?.();
+globalThis.gc?.();
 let sink = 0;
 if (mode === 'time') {
   const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];

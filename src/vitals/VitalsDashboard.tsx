@@ -31,7 +31,7 @@ function DashboardCard({ readings }: { readings: readonly VitalReading[] }) {
   const index = useMemo(() => indexReadings(readings), [readings]);
   const selection = useMemo(() => selectReadings(index, type, start, end), [index, type, start, end]);
   const meta = useMemo(() => getDashboardVitalMeta(type, types.get(type)), [type, types]);
-  const figures = figuresOf(selection);
+  const figures = useMemo(() => figuresOf(selection), [selection]);
   const note = chartNote(selection.length);
   const Icon = meta.icon;
 
