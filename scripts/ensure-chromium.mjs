@@ -4,13 +4,14 @@ import { findChromium } from './findChromium.mjs';
 
 let found = findChromium();
 const isRoot = process.getuid?.() === 0;
-let hasApt = false;
-try {
-  execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
-  hasApt = true;
-} catch {
-  hasApt = false;
-}
+const hasApt = (() => {
+  try {
+    execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 if (!found && !process.env.CHROMIUM_PATH && hasApt && isRoot) {
   console.log("No Chromium found: installing Debian's chromium package…");
