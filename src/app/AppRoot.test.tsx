@@ -37,6 +37,14 @@ describe('route tables', () => {
     expect(await screen.findByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
   });
 
+  test('the loading screen fills the app, frame included, while a screen is fetched', async () => {
+    renderApp('/healthDashboard', { token: 'tok' });
+    expect(screen.getByRole('status')).toHaveTextContent('Loading');
+    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Devices' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   test('the legal pages keep their screen across a sign-out', async () => {
     const { store } = renderApp('/privacypolicy', { token: 'tok' });
     await screen.findByRole('heading', { name: 'Privacy Policy' });

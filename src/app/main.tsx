@@ -26,7 +26,8 @@ async function start() {
     <StrictMode>
       <Provider store={store}>
         <BridgeProvider bridge={bridge}>
-          <BrowserRouter>
+          {/* Without transitions a screen still being fetched shows the loading screen instead of the last one. */}
+          <BrowserRouter useTransitions={false}>
             <AppRoot />
           </BrowserRouter>
         </BridgeProvider>
