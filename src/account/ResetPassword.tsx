@@ -9,6 +9,7 @@ import { IconInput } from '../shell/form/IconInput';
 import { Page } from '../shell/form/Page';
 import { useOtpMutation, useResetPasswordMutation } from './accountApi';
 import './account.css';
+import { formText } from '../shell/form/formText';
 
 type Step = 'reset' | 'otp' | 'create';
 
@@ -68,11 +69,7 @@ export function ResetPassword() {
   async function send(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     const form = event.currentTarget;
-    const fields = new FormData(form);
-    const text = (name: string) => {
-      const value = fields.get(name);
-      return typeof value === 'string' ? value : '';
-    };
+    const text = formText(form);
     const valid = form.checkValidity();
     if (step === 'reset') {
       if (!valid) return setMarked(true);

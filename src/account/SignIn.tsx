@@ -8,6 +8,7 @@ import { Page } from '../shell/form/Page';
 import { setAuthToken, setAuthType } from '../shell/session/authSlice';
 import { useSignInMutation } from './accountApi';
 import logo from '../assets/logo.svg';
+import { formText } from '../shell/form/formText';
 
 export function SignIn() {
   const dispatch = useDispatch();
@@ -21,11 +22,7 @@ export function SignIn() {
       setValidated(true);
       return;
     }
-    const fields = new FormData(form);
-    const text = (name: string) => {
-      const value = fields.get(name);
-      return typeof value === 'string' ? value : '';
-    };
+    const text = formText(form);
     const reply = await signIn({ email: text('Email'), password: text('Password') });
     // Switching the session is all it takes: the signed-in table has no sign-in path and leads home.
     if (reply.data) {

@@ -20,6 +20,7 @@ import { localToday } from './birthDate';
 import { DobField } from './DobField';
 import { StrengthMeter } from './StrengthMeter';
 import './account.css';
+import { formText } from '../shell/form/formText';
 
 const accountTypeOptions = ['User', 'Corporate', 'Family', 'Individual', 'Healthcare Professional'];
 
@@ -75,11 +76,7 @@ export function SignUp() {
       setValidated(true);
       return;
     }
-    const fields = new FormData(form);
-    const text = (name: string) => {
-      const value = fields.get(name);
-      return typeof value === 'string' ? value : '';
-    };
+    const text = formText(form);
     const reply = await signUp({
       type: text('type'),
       name: text('Name'),
