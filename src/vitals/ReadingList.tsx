@@ -1,6 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { BadgeCheck } from 'lucide-react';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { localDateTimeFormat, readingTimeText } from './overview';
 import type { VitalReading } from './types';
 import { getVitalMeta } from './vitalConfig';
@@ -23,7 +22,9 @@ function observeListTop(instance: ListVirtualizer, cb: (offset: number, isScroll
   const list = instance.scrollElement;
   const win = instance.targetWindow ?? window;
   if (!list) return;
-  const report = (isScrolling: boolean) => cb(Math.max(0, -list.getBoundingClientRect().top), isScrolling);
+  // Negative while the list's top is still below the window's: only the rows already in view (and
+  // the overscan) are drawn, not a whole window's worth under the fold.
+  const report = (isScrolling: boolean) => cb(-list.getBoundingClientRect().top, isScrolling);
   const onScroll = () => report(true);
   const onChange = () => report(false);
   report(false);
@@ -38,27 +39,32 @@ function observeListTop(instance: ListVirtualizer, cb: (offset: number, isScroll
   };
 }
 
-// Rows only change with their reading, not with every scroll step of the list.
+const rowSize = () => ROW_HEIGHT;
+
+// Rows only change with their reading and place, not with every scroll step of the list. The row is
+// its own slot, and the tick beside the value is drawn by its style, to keep the page small.
 export const ReadingRow = memo(function ReadingRow({
   reading,
   format,
+  top,
 }: {
   reading: VitalReading;
   format: Intl.DateTimeFormat;
+  top: number;
 }) {
   const meta = getVitalMeta(reading.vitalType, reading.unit);
   const Icon = meta.icon;
   return (
-    <div className="reading-row d-flex align-items-center gap-2 bg-white rounded-4 shadow-sm px-3">
-      <span className="reading-icon">{Icon && <Icon />}</span>
-      <span className="reading-text flex-grow-1 text-start">
-        <span className="reading-label d-block text-truncate fw-semibold text-uppercase">{meta.label}</span>
-        <span className="reading-time d-block text-truncate text-secondary">{readingTimeText(reading, format)}</span>
-      </span>
+    <div
+      className="reading-row position-absolute start-0 end-0 bg-white rounded-4 shadow-sm px-3"
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {Icon ? <Icon className="reading-icon" /> : <span className="reading-icon" />}
+      <span className="reading-label text-truncate fw-semibold text-uppercase">{meta.label}</span>
+      <span className="reading-time text-truncate text-secondary">{readingTimeText(reading, format)}</span>
       <span className="reading-value fw-bold text-nowrap">
         {String(reading.value)} <small className="fw-semibold text-secondary">{meta.unit}</small>
       </span>
-      <BadgeCheck size={14} className="text-success flex-shrink-0" aria-hidden="true" />
     </div>
   );
 });
@@ -66,13 +72,15 @@ export const ReadingRow = memo(function ReadingRow({
 /** Every reading as a row; only the rows in view are in the page, so long lists stay quick. */
 export function ReadingList({ readings }: { readings: readonly VitalReading[] }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const format = useMemo(localDateTimeFormat, []);
+  const format = localDateTimeFormat();
+  // A new key function makes the list measure every reading again, so it changes only with the list.
+  const itemKey = useCallback((index: number) => readings[index].id ?? index, [readings]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: readings.length,
     getScrollElement: () => listRef.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: rowSize,
     overscan: 3,
-    getItemKey: (index) => readings[index].id ?? index,
+    getItemKey: itemKey,
     observeElementRect: observeViewport,
     observeElementOffset: observeListTop,
     // The list never scrolls itself.
@@ -82,13 +90,7 @@ export function ReadingList({ readings }: { readings: readonly VitalReading[] })
   return (
     <div ref={listRef} className="reading-list position-relative" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          className="reading-slot position-absolute start-0 end-0"
-          style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
-        >
-          <ReadingRow reading={readings[item.index]} format={format} />
-        </div>
+        <ReadingRow key={item.key} reading={readings[item.index]} format={format} top={item.start} />
       ))}
     </div>
   );

@@ -5,7 +5,7 @@ import Select, { type MultiValue } from 'react-select';
 import { useGetProfileQuery } from '../profile/profileApi';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
-import { capitalizeWords, filterByTypes, latestOf, typesOf } from './overview';
+import { capitalizeWords, filterByTypes, latestOfEach, typesOf } from './overview';
 import { ReadingList } from './ReadingList';
 import type { VitalReading } from './types';
 import { HeartIcon, OxygenIcon, StressIcon } from './vitalIcons';
@@ -19,8 +19,10 @@ interface TypeOption {
   label: string;
 }
 
-function latestValue(readings: readonly VitalReading[], key: string): string {
-  const value = latestOf(readings, key)?.value;
+const TILE_TYPES = ['HR', 'SpO2', 'Stress'];
+
+function shownValue(reading: VitalReading | undefined): string {
+  const value = reading?.value;
   return value === undefined || value === null || value === '' ? '--' : String(value);
 }
 
@@ -42,6 +44,7 @@ export function Vitals() {
   const readings = vitals.data ?? NO_READINGS;
   const options = useMemo<TypeOption[]>(() => typesOf(readings).map((t) => ({ value: t, label: t })), [readings]);
   const shown = useMemo(() => filterByTypes(readings, chosen), [readings, chosen]);
+  const latest = useMemo(() => latestOfEach(readings, TILE_TYPES), [readings]);
 
   if (vitals.isError) return <ResponseAlert response={vitals} />;
   if (vitals.isLoading && !vitals.data) return <LoadingScreen />;
@@ -59,7 +62,7 @@ export function Vitals() {
           <HeartIcon size={44} color="#FF304A" /> Heart Rate
         </div>
         <div className="mt-2">
-          <b className="fs-3">{latestValue(readings, 'HR')} BPM</b>
+          <b className="fs-3">{shownValue(latest.get('HR'))} BPM</b>
           <span className="text-secondary small">(beats per minute)</span>
         </div>
       </div>
@@ -70,7 +73,7 @@ export function Vitals() {
             <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
               <OxygenIcon size={40} color="#0099ff" /> SPO2
             </div>
-            <b className="d-block fs-4 mt-2">{latestValue(readings, 'SpO2')}%</b>
+            <b className="d-block fs-4 mt-2">{shownValue(latest.get('SpO2'))}%</b>
           </div>
         </div>
         <div className="col-6">
@@ -78,7 +81,7 @@ export function Vitals() {
             <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
               <StressIcon size={40} color="currentColor" /> Stress
             </div>
-            <b className="d-block fs-4 mt-2">{latestValue(readings, 'Stress')}%</b>
+            <b className="d-block fs-4 mt-2">{shownValue(latest.get('Stress'))}%</b>
           </div>
         </div>
       </div>

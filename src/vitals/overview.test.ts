@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { latestOf, localMinute, readingTime, timestampToSend } from './overview';
+import { latestOf, latestOfEach, localMinute, readingTime, timestampToSend } from './overview';
 import type { VitalReading } from './types';
 
 let nextId = 1;
@@ -46,6 +46,23 @@ describe('latest reading of a tile', () => {
 
   test('no reading of the type gives nothing', () => {
     expect(latestOf([r('SpO2', '97', '2024-05-01')], 'HR')).toBeUndefined();
+  });
+
+  test('several tiles in one pass: each type keeps its own newest', () => {
+    const readings = [
+      r('SpO2', '96', '2024-05-03T00:00:00Z'),
+      r('HR', '70', 'soon'),
+      r('HR', '71', '2024-05-01T00:00:00Z'),
+      r('Stress', '20', '2024-04-01T00:00:00Z'),
+      r('SpO2', '99', '2024-05-02T00:00:00Z'),
+      r('Steps', '9000', '2030-01-01T00:00:00Z'),
+    ];
+    const latest = latestOfEach(readings, ['HR', 'SpO2', 'Stress', 'Glucose']);
+    expect(Object.fromEntries([...latest].map(([key, reading]) => [key, reading.value]))).toEqual({
+      HR: '71',
+      SpO2: '96',
+      Stress: '20',
+    });
   });
 });
 

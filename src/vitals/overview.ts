@@ -8,14 +8,22 @@ export function readingTime(reading: Pick<VitalReading, 'timestamp' | 'createdAt
 
 /** The newest reading of a type, ties going to the one listed first; readings without a readable time lose. */
 export function latestOf(readings: readonly VitalReading[], key: string): VitalReading | undefined {
-  let best: VitalReading | undefined;
-  let bestTime = -Infinity;
+  return latestOfEach(readings, [key]).get(key);
+}
+
+/** `latestOf` for several types in one pass; only the times of those types are read. */
+export function latestOfEach(readings: readonly VitalReading[], keys: readonly string[]): Map<string, VitalReading> {
+  const best = new Map<string, VitalReading>();
+  const bestTime = new Map<string, number>();
+  const wanted = new Set(keys);
   for (const reading of readings) {
-    if (reading.vitalType !== key) continue;
+    const key = reading.vitalType;
+    if (!wanted.has(key)) continue;
     const time = readingTime(reading);
-    if (best === undefined || time > bestTime) {
-      best = reading;
-      bestTime = Number.isNaN(time) ? -Infinity : time;
+    const current = bestTime.get(key);
+    if (current === undefined || time > current) {
+      best.set(key, reading);
+      bestTime.set(key, Number.isNaN(time) ? -Infinity : time);
     }
   }
   return best;
@@ -34,10 +42,15 @@ export function filterByTypes(readings: readonly VitalReading[], chosen: readonl
   return readings.filter((reading) => wanted.has(reading.vitalType));
 }
 
-/** The device's default date-and-time format; one formatter, as making one per row is slow. */
+let dateTimeFormat: Intl.DateTimeFormat | undefined;
+
+/**
+ * The device's default date-and-time format. One formatter for the app's life: making one per row
+ * is slow, and the first one a page makes also sets up the device's locale data.
+ */
 export function localDateTimeFormat(): Intl.DateTimeFormat {
   const numeric = 'numeric' as const;
-  return new Intl.DateTimeFormat(undefined, {
+  dateTimeFormat ??= new Intl.DateTimeFormat(undefined, {
     year: numeric,
     month: numeric,
     day: numeric,
@@ -45,6 +58,7 @@ export function localDateTimeFormat(): Intl.DateTimeFormat {
     minute: numeric,
     second: numeric,
   });
+  return dateTimeFormat;
 }
 
 /** Local date and time of a reading, or its text as stored when unreadable, or "--" without any. */

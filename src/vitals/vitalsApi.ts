@@ -3,8 +3,11 @@ import type { NewVitalReading, VitalReading } from './types';
 
 export const vitalsApi = backendApi.injectEndpoints({
   endpoints: (build) => ({
-    getVitals: build.query<VitalReading[], void>({
+    getVitals: build.query<readonly VitalReading[], void>({
       query: () => 'vitals',
+      // The store freezes what it keeps one object at a time, a long walk over a long history; the
+      // screens only read the list, so freezing the list itself is enough and the walk stops there.
+      transformResponse: (list: VitalReading[]) => Object.freeze(list),
       providesTags: ['Vitals'],
     }),
     uploadVital: build.mutation<VitalReading, NewVitalReading>({
