@@ -1,6 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { DocumentList } from '../documents/DocumentList';
 import { DocumentView } from '../documents/DocumentView';
+import { VitalsDashboard } from '../vitals/VitalsDashboard';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 
@@ -10,7 +11,6 @@ const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), '
 const Notifications = lazyScreen(() => import('../documents/Notifications'), 'Notifications');
 const UploadVitals = lazyScreen(() => import('../vitals/UploadVitals'), 'UploadVitals');
 const Vitals = lazyScreen(() => import('../vitals/Vitals'), 'Vitals');
-const VitalsDashboard = lazyScreen(() => import('../vitals/VitalsDashboard'), 'VitalsDashboard');
 const Profile = lazyScreen(() => import('../profile/Profile'), 'Profile');
 const Callback = lazyScreen(() => import('../wearables/Callback'), 'Callback');
 const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'), 'HealthDashboard');
