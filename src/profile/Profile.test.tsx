@@ -115,7 +115,9 @@ describe('profile screen', () => {
   test('a gender that is none of the three marks no tab', async () => {
     profileBackend({ tok: { ...asha, gender: 'nonbinary' } });
     renderApp('/profile', { token: 'tok' });
-    const tabs = within(await screen.findByRole('list', { name: 'Gender' })).getAllByRole('listitem');
+    const list = await screen.findByRole('list', { name: 'Gender' });
+    expect(list.previousElementSibling).toHaveTextContent(/^Gender:$/);
+    const tabs = within(list).getAllByRole('listitem');
     expect(tabs.some((t) => t.classList.contains('active'))).toBe(false);
   });
 });

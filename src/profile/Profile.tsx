@@ -34,7 +34,7 @@ export function Profile() {
           <Row label="Email Id" value={email} />
           <Row label="Mobile number" value={String(mobile ?? '')} />
         </dl>
-        <div className="fw-bold mb-2">Gender</div>
+        <div className="fw-bold mb-2">Gender:</div>
         <ul className="gender-tabs list-unstyled d-flex mb-3" aria-label="Gender">
           {genders.map((g) => (
             <li
