@@ -60,4 +60,23 @@ describe('error dialogs', () => {
     await user.type(screen.getByLabelText('field'), 'abc');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  test('a failure that comes after the open dialog was closed brings its own dialog', async () => {
+    function LaterFailure() {
+      const [failed, setFailed] = useState(false);
+      return (
+        <>
+          <ErrorModal title="Error" message="closed, yet still shown" />
+          <button onClick={() => setFailed(true)}>send</button>
+          {failed && <ErrorModal title="Bad Request" message="the new failure" />}
+        </>
+      );
+    }
+    const { user } = renderWithProviders(<LaterFailure />);
+    await screen.findByRole('dialog');
+    await user.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'send' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('the new failure');
+  });
 });

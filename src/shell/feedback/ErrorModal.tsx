@@ -11,23 +11,31 @@ export interface ErrorModalProps {
 export function ErrorModal({ title, message }: ErrorModalProps) {
   const anchor = useRef<HTMLSpanElement>(null);
   const [open, setOpen] = useState(false);
+  const claimed = useRef<DialogClaim | null>(null);
 
   useLayoutEffect(() => {
     const claim: DialogClaim = { anchor: () => anchor.current, grant: () => setOpen(true) };
+    claimed.current = claim;
     claimDialog(claim);
     return () => releaseDialog(claim);
   }, []);
 
+  // A closed dialog that stays on the screen must not keep later failures from being shown.
+  const close = () => {
+    setOpen(false);
+    if (claimed.current) releaseDialog(claimed.current);
+  };
+
   return (
     <>
       <span ref={anchor} hidden />
-      <Modal show={open} onHide={() => setOpen(false)} centered>
+      <Modal show={open} onHide={close} centered>
         <Modal.Header closeButton>
           <Modal.Title as="h5">{title}</Modal.Title>
         </Modal.Header>
         <Modal.Body>{message}</Modal.Body>
         <Modal.Footer>
-          <button type="button" className="btn btn-secondary" onClick={() => setOpen(false)}>
+          <button type="button" className="btn btn-secondary" onClick={close}>
             Close
           </button>
         </Modal.Footer>
