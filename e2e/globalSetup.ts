@@ -1,7 +1,8 @@
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startBackend } from '../scripts/startBackend.mjs';
 
 export const DEMO_PASSWORD = 'Demo#Quellora2026';
 
@@ -11,43 +12,16 @@ export default async function globalSetup() {
   const dist = path.join(work, 'dist');
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
 
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: path.join(work, 'data'),
-      STATIC_DIR: dist,
-      DEMO_PASSWORD,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let log = '';
-  const address = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The backend did not start:\n${log}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(log);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-    server.once('exit', (code) => reject(new Error(`The backend exited with ${code}:\n${log}`)));
+  const { address, stop } = await startBackend({
+    dataDir: path.join(work, 'data'),
+    staticDir: dist,
+    env: { DEMO_PASSWORD },
   });
   process.env.E2E_BASE_URL = address;
   process.env.E2E_DATA_DIR = path.join(work, 'data');
 
   return () => {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    stop();
     fs.rmSync(work, { recursive: true, force: true });
   };
 }

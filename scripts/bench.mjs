@@ -3,7 +3,7 @@
 //     timed in Node and, when valgrind is installed, counted in instructions with callgrind;
 //  2. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling.
 // Options: --no-valgrind, --no-browser.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { findChromium } from './findChromium.mjs';
+import { startBackend } from './startBackend.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const args = new Set(process.argv.slice(2));
@@ -88,37 +89,6 @@ function makeReadings(n) {
   });
 }
 
-async function startBackend(dist) {
-  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: path.join(work, 'data'),
-      STATIC_DIR: dist,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  const address = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${log}`)), 60_000);
-    const onData = (chunk) => {
-      log += chunk;
-      const match = /running at (http:\/\/\S+)/.exec(log);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-    server.once('exit', (code) => reject(new Error(`backend exited with ${code}:\n${log}`)));
-  });
-  return { address, stop: () => server.kill('SIGTERM') };
-}
-
 async function signUp(base) {
   const body = {
     type: 'User',
@@ -185,7 +155,7 @@ async function browserBench() {
     cwd: root,
     stdio: 'inherit',
   });
-  const backend = await startBackend(dist);
+  const backend = await startBackend({ dataDir: path.join(work, 'data'), staticDir: dist });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const token = await signUp(backend.address);

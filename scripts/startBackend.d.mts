@@ -1,0 +1,5 @@
+export function startBackend(options: {
+  dataDir: string;
+  staticDir: string;
+  env?: Record<string, string>;
+}): Promise<{ address: string; stop: () => void }>;
