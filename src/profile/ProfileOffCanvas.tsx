@@ -16,7 +16,7 @@ import {
   weightUnits,
   type EditorState,
 } from './profileEditor';
-import { UnitSelect } from './UnitSelect';
+import { MeasureField } from './MeasureField';
 import './profile.css';
 
 export interface ProfileOffCanvasProps {
@@ -108,48 +108,30 @@ export function ProfileOffCanvas({ show, onHide }: ProfileOffCanvasProps) {
           <GenderSelector value={form.gender} onChange={set('gender')} />
 
           <h3 className="sheet-section">Health Parameters</h3>
-          <div className="d-flex gap-2 align-items-end">
-            <Input
-              name="Height"
-              note={form.heightUnit}
-              required
-              type="number"
-              min="0"
-              step="any"
-              inputMode="decimal"
-              value={form.height}
-              onChange={(e) => set('height')(e.target.value)}
-              containerStyle={{ flex: '1 1 auto' }}
-            />
-            <UnitSelect
-              name="heightUnit"
-              label="Height unit"
-              options={heightUnits}
-              value={form.heightUnit}
-              onChange={set('heightUnit')}
-            />
-          </div>
-          <div className="d-flex gap-2 align-items-end">
-            <Input
-              name="Weight"
-              note={form.weightUnit}
-              required
-              type="number"
-              min="0"
-              step="any"
-              inputMode="decimal"
-              value={form.weight}
-              onChange={(e) => set('weight')(e.target.value)}
-              containerStyle={{ flex: '1 1 auto' }}
-            />
-            <UnitSelect
-              name="weightUnit"
-              label="Weight unit"
-              options={weightUnits}
-              value={form.weightUnit}
-              onChange={set('weightUnit')}
-            />
-          </div>
+          <MeasureField
+            name="Height"
+            value={form.height}
+            onChange={set('height')}
+            unit={{
+              name: 'heightUnit',
+              label: 'Height unit',
+              options: heightUnits,
+              value: form.heightUnit,
+              onChange: set('heightUnit'),
+            }}
+          />
+          <MeasureField
+            name="Weight"
+            value={form.weight}
+            onChange={set('weight')}
+            unit={{
+              name: 'weightUnit',
+              label: 'Weight unit',
+              options: weightUnits,
+              value: form.weightUnit,
+              onChange: set('weightUnit'),
+            }}
+          />
 
           <div className="form-check text-start my-3">
             <input type="checkbox" className="form-check-input" id="profile-confirm" required />

@@ -1,5 +1,5 @@
 import { Activity } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import Select, { type MultiValue } from 'react-select';
 import { useGetProfileQuery } from '../profile/profileApi';
@@ -68,22 +68,8 @@ export function Vitals() {
       </div>
 
       <div className="row g-3 mb-3">
-        <div className="col-6">
-          <div className="vital-tile bg-white rounded-4 shadow-sm p-3 h-100" aria-label="SPO2 tile">
-            <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
-              <OxygenIcon size={40} color="#0099ff" /> SPO2
-            </div>
-            <b className="d-block fs-4 mt-2">{shownValue(latest.get('SpO2'))}%</b>
-          </div>
-        </div>
-        <div className="col-6">
-          <div className="vital-tile bg-white rounded-4 shadow-sm p-3 h-100" aria-label="Stress tile">
-            <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
-              <StressIcon size={40} color="currentColor" /> Stress
-            </div>
-            <b className="d-block fs-4 mt-2">{shownValue(latest.get('Stress'))}%</b>
-          </div>
-        </div>
+        <PercentTile title="SPO2" icon={<OxygenIcon size={40} color="#0099ff" />} value={latest.get('SpO2')} />
+        <PercentTile title="Stress" icon={<StressIcon size={40} color="currentColor" />} value={latest.get('Stress')} />
       </div>
 
       <div className="d-flex gap-3 mb-4">
@@ -133,5 +119,18 @@ export function Vitals() {
         <ReadingList readings={shown} />
       )}
     </section>
+  );
+}
+
+function PercentTile({ title, icon, value }: { title: string; icon: ReactNode; value: VitalReading | undefined }) {
+  return (
+    <div className="col-6">
+      <div className="vital-tile bg-white rounded-4 shadow-sm p-3 h-100" aria-label={`${title} tile`}>
+        <div className="d-flex align-items-center gap-2 text-secondary fw-semibold">
+          {icon} {title}
+        </div>
+        <b className="d-block fs-4 mt-2">{shownValue(value)}%</b>
+      </div>
+    </div>
   );
 }
