@@ -9,6 +9,28 @@ export interface SignInReply {
   type: string;
 }
 
-export interface MessageReply {
-  message: string;
+export interface SignUpBody {
+  type: string;
+  name: string;
+  email: string;
+  gender: string;
+  dob: string;
+  phoneCode: string;
+  phoneNo: string;
+  password: string;
 }
+
+export interface ResetRequestBody {
+  email: string;
+  type: 'RESET-PASSWORD';
+}
+
+export interface OtpBody {
+  otp: string;
+  email: string;
+  password: string;
+  type: 'RESET-PASSWORD';
+}
+
+/** The kinds of account a user can register, in the order the registration form lists them. */
+export const accountTypes = ['User', 'Corporate', 'Family', 'Individual', 'Healthcare Professional'];

@@ -1,20 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SignInBody, SignInReply } from '../../contract/account';
+import type { OtpBody, ResetRequestBody, SignInBody, SignInReply, SignUpBody } from '../../contract/account';
 import { passwordProblem, registrationMessages, resetMessages } from '../../contract/passwordRules';
 import { createOtpStore } from '../auth/otp';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { badRequest, HttpError } from '../httpError';
 import { createCounter } from '../rateLimit';
-import {
-  emailPattern,
-  isBirthDate,
-  otpSchema,
-  resetRequestSchema,
-  signUpSchema,
-  type OtpBody,
-  type ResetRequestBody,
-  type SignUpBody,
-} from './authSchemas';
+import { emailPattern, isBirthDate, otpSchema, resetRequestSchema, signUpSchema } from './authSchemas';
 
 const WRONG_LOGIN = 'Invalid email or password';
 const WRONG_CODE = 'The one-time password is wrong or has expired. Please check it or ask for a new one.';

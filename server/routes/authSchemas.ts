@@ -1,27 +1,4 @@
-export interface SignUpBody {
-  type: string;
-  name: string;
-  email: string;
-  gender: string;
-  dob: string;
-  phoneCode: string;
-  phoneNo: string;
-  password: string;
-}
-
-export interface ResetRequestBody {
-  email: string;
-  type: 'RESET-PASSWORD';
-}
-
-export interface OtpBody {
-  otp: string;
-  email: string;
-  password: string;
-  type: 'RESET-PASSWORD';
-}
-
-export const accountTypes = ['User', 'Corporate', 'Family', 'Individual', 'Healthcare Professional'];
+import { accountTypes } from '../../contract/account';
 
 /** The e-mail rule of HTML's e-mail fields. */
 export const emailPattern =

@@ -13,7 +13,7 @@ import { formText } from '../shell/form/formText';
 
 type Step = 'reset' | 'otp' | 'create';
 
-const TYPE = 'RESET-PASSWORD';
+const TYPE = 'RESET-PASSWORD' as const;
 
 const texts: Record<Step, { heading: string; text: string }> = {
   reset: {
@@ -89,7 +89,7 @@ export function ResetPassword() {
         setValidated(true);
         return;
       }
-      const reply = await setNewPassword({ otp, email, password, type: TYPE });
+      const reply = await setNewPassword({ otp: otp ?? '', email: email ?? '', password, type: TYPE });
       if (reply.data !== undefined) void navigate('/signin');
     }
   }

@@ -19,10 +19,11 @@ import { useSignUpMutation } from './accountApi';
 import { localToday } from './birthDate';
 import { DobField } from './DobField';
 import { StrengthMeter } from './StrengthMeter';
+import { accountTypes } from '../../contract/account';
 import './account.css';
 import { formText } from '../shell/form/formText';
 
-const accountTypeOptions = ['User', 'Corporate', 'Family', 'Individual', 'Healthcare Professional'];
+const accountTypeOptions = accountTypes;
 
 const ruleOf = (password: string) => passwordProblem(password, registrationMessages);
 

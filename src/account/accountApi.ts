@@ -1,19 +1,19 @@
 import { backendApi } from '../shell/api/backendApi';
-import type { SignInBody, SignInReply } from '../../contract/account';
+import type { OtpBody, ResetRequestBody, SignInBody, SignInReply, SignUpBody } from '../../contract/account';
 
-/** The account operations; the sign-up and reset bodies are typed by their screens. */
+/** The account operations. */
 export const accountApi = backendApi.injectEndpoints({
   endpoints: (build) => ({
     signIn: build.mutation<SignInReply, SignInBody>({
       query: (body) => ({ url: 'auth/signIn', method: 'POST', body }),
     }),
-    signUp: build.mutation<unknown, Record<string, unknown>>({
+    signUp: build.mutation<unknown, SignUpBody>({
       query: (body) => ({ url: 'auth/signUp', method: 'POST', body }),
     }),
-    resetPassword: build.mutation<unknown, Record<string, unknown>>({
+    resetPassword: build.mutation<unknown, ResetRequestBody>({
       query: (body) => ({ url: 'auth/resetorverify', method: 'POST', body }),
     }),
-    otp: build.mutation<unknown, Record<string, unknown>>({
+    otp: build.mutation<unknown, OtpBody>({
       query: (body) => ({ url: 'auth/otp', method: 'POST', body }),
     }),
   }),
