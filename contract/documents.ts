@@ -1,0 +1,54 @@
+/** One recognised table cell: text, a number, or nothing. */
+export type Cell = string | number | null;
+
+/** Whether a body row's value lies outside its own reference range, or so far outside it that a decimal point was probably lost. */
+export type ResultFlag = 'low' | 'high' | 'implausible';
+
+/** A body row of a recognised table read as a measurement; the app does not show these fields yet. */
+export interface ResultRow {
+  test: string;
+  value: number | null;
+  unit: string | null;
+  low: number | null;
+  high: number | null;
+  flag: ResultFlag | null;
+}
+
+export interface RecognisedTable {
+  /** The section heading found right above the table's header row, when there is one. */
+  title?: string;
+  headers?: Cell[][];
+  rows?: Cell[][];
+  /** One entry per body row, in the same order as `rows`. */
+  results?: ResultRow[];
+}
+
+export interface Panel {
+  name?: string;
+  columns?: Cell[];
+  rows?: Cell[][];
+}
+
+export interface ParsedDocument {
+  /** Report details: one label and one value each. */
+  meta?: Record<string, string>;
+  raw?: { headerPairs?: [string, string][]; tables?: RecognisedTable[] };
+  panels?: Panel[];
+}
+
+export type RecognitionStatus = 'pending' | 'done' | 'failed';
+
+/** One stored document as the backend lists it. */
+export interface DocumentRecord {
+  id: number | string;
+  type: string;
+  createdAt: string;
+  /** Location of the stored picture below the backend's base address. */
+  src: string;
+  name: string;
+  hospitalName: string;
+  description?: string | null;
+  ocrText?: string | null;
+  parsed?: ParsedDocument | null;
+  recognition: RecognitionStatus;
+}

@@ -1,0 +1,140 @@
+import type { Cell, RecognisedTable } from '../../../contract/documents.ts';
+import { editDistance } from './editDistance.ts';
+import type { LayoutCell, LayoutRow } from './layoutRows.ts';
+import { median } from './ocrWords.ts';
+import { parseRange, readResult, snapUnit } from './readResult.ts';
+import { snapTestName } from './testNames.ts';
+
+export type ColumnRole = 'test' | 'result' | 'unit' | 'range' | 'flag';
+
+const HEADER_WORDS: Record<ColumnRole, string[]> = {
+  test: ['test', 'tests', 'test name', 'investigation', 'parameter', 'analyte', 'test description', 'examination'],
+  result: ['result', 'results', 'value', 'observed value', 'result value', 'your value'],
+  unit: ['unit', 'units', 'uom'],
+  range: [
+    'reference range',
+    'reference',
+    'ref range',
+    'ref. range',
+    'normal range',
+    'reference interval',
+    'biological reference interval',
+    'reference value',
+    'reference values',
+    'normal values',
+    'range',
+  ],
+  flag: ['flag', 'status'],
+};
+
+const headerKey = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z. ]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+export function columnRole(text: string): ColumnRole | null {
+  const key = headerKey(text);
+  for (const [role, words] of Object.entries(HEADER_WORDS) as [ColumnRole, string[]][]) {
+    if (words.some((w) => w === key || (w.length >= 5 && editDistance(w, key) <= 1))) return role;
+  }
+  return null;
+}
+
+/** A header row names a result column, or a test and a range column, and holds nothing else. */
+export function headerRoles(row: LayoutRow): ColumnRole[] | null {
+  const roles = row.cells.map((c) => columnRole(c.text));
+  if (roles.length < 2 || roles.some((r) => r === null)) return null;
+  const known = new Set(roles);
+  if (known.size !== roles.length) return null;
+  return known.has('result') || (known.has('test') && known.has('range')) ? (roles as ColumnRole[]) : null;
+}
+
+export interface FoundTable {
+  table: RecognisedTable;
+  /** Indices of the rows the table took, its title and header included. */
+  used: number[];
+  filled: number;
+}
+
+function cleanCell(role: ColumnRole, text: string): string {
+  if (role === 'unit') return snapUnit(text);
+  if (role === 'range') return parseRange(text)?.text ?? text;
+  if (role === 'test') return snapTestName(text);
+  return text;
+}
+
+function placeCells(cells: LayoutCell[], starts: number[]): (string | null)[] {
+  const placed: (string | null)[] = starts.map(() => null);
+  for (const cell of cells) {
+    let best = 0;
+    let bestOverlap = -Infinity;
+    starts.forEach((start, i) => {
+      const end = i + 1 < starts.length ? starts[i + 1] : Infinity;
+      const overlap = Math.min(cell.x1, end) - Math.max(cell.x0, i === 0 ? -Infinity : start);
+      if (overlap > bestOverlap) [best, bestOverlap] = [i, overlap];
+    });
+    placed[best] = placed[best] === null ? cell.text : `${placed[best]} ${cell.text}`;
+  }
+  return placed;
+}
+
+/** Finds every table that starts at a header row; its columns follow the header's cells. */
+export function findTables(rows: LayoutRow[]): FoundTable[] {
+  const found: FoundTable[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    const roles = headerRoles(rows[i]);
+    if (!roles) {
+      i++;
+      continue;
+    }
+    const header = rows[i];
+    const used = [i];
+    const previous = rows[i - 1];
+    const titled =
+      previous && previous.page === header.page && previous.cells.length === 1 && !previous.cells[0].text.includes(':');
+    if (titled) used.unshift(i - 1);
+    const slack = header.height;
+    const starts = header.cells.map((c) => c.x0 - slack);
+    const tableRight = header.cells[header.cells.length - 1].x1;
+    const body: (string | null)[][] = [];
+    const pitches: number[] = [];
+    let last = header;
+    let j = i + 1;
+    for (; j < rows.length; j++) {
+      const row = rows[j];
+      if (row.page !== header.page || headerRoles(row)) break;
+      const gap = row.y - last.y;
+      const limit = pitches.length > 0 ? median(pitches) * 2.5 : header.height * 6;
+      if (gap > limit) break;
+      const nextIsHeader = rows[j + 1] && headerRoles(rows[j + 1]);
+      const only = row.cells.length === 1 ? row.cells[0] : null;
+      const prose = only !== null && only.x1 - only.x0 > (tableRight - starts[0]) * 0.6;
+      if (only && (nextIsHeader || prose)) break;
+      body.push(placeCells(row.cells, starts));
+      used.push(j);
+      pitches.push(gap);
+      last = row;
+    }
+    const cleaned: Cell[][] = body.map((cells) => cells.map((c, k) => (c === null ? null : cleanCell(roles[k], c))));
+    const column = (cells: Cell[], role: ColumnRole) => {
+      const k = roles.indexOf(role);
+      return k < 0 ? '' : String(cells[k] ?? '');
+    };
+    const table: RecognisedTable = {
+      headers: [header.cells.map((c) => c.text)],
+      rows: cleaned,
+      results: cleaned.map((cells) =>
+        readResult(column(cells, 'test'), column(cells, 'result'), column(cells, 'unit'), column(cells, 'range')),
+      ),
+    };
+    if (titled) table.title = previous.cells[0].text;
+    const total = body.length * roles.length;
+    const filled = total === 0 ? 0 : body.flat().filter((c) => c !== null).length / total;
+    found.push({ table, used, filled });
+    i = j;
+  }
+  return found;
+}

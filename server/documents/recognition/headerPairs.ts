@@ -1,0 +1,68 @@
+import type { LayoutRow } from './layoutRows.ts';
+
+const KNOWN_LABELS = [
+  'patient name',
+  'name',
+  'patient id',
+  'age',
+  'sex',
+  'gender',
+  'age / sex',
+  'age/sex',
+  'referred by',
+  'ref. by',
+  'referring doctor',
+  'doctor',
+  'collected on',
+  'collected',
+  'collection date',
+  'reported on',
+  'reported',
+  'report date',
+  'received on',
+  'sample type',
+  'specimen',
+  'laboratory',
+];
+
+const isKnownLabel = (text: string) => KNOWN_LABELS.includes(text.trim().toLowerCase().replace(/\s+/g, ' '));
+
+/**
+ * Where "Label: value" splits: the first colon after a word, so that times such as 08:15 stay whole. A known label may
+ * end in a semicolon, which is how the recogniser often reads a faint colon.
+ */
+function pairColon(text: string): number {
+  for (const match of text.matchAll(/[:;]/g)) {
+    const before = text.slice(0, match.index).trimEnd();
+    if (match[0] === ':' ? /[A-Za-z]/.test(before) && !/\d$/.test(before) : isKnownLabel(before)) return match.index;
+  }
+  return -1;
+}
+
+const cleanLabel = (text: string) => text.trim().replace(/[\s.]+$/, '');
+
+/** Label/value pairs of the rows outside tables: "Label: value", "Label:" before the next cell, or a known label before a wide gap. */
+export function headerPairs(rows: LayoutRow[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const row of rows) {
+    const cells = row.cells.map((c) => c.text.trim());
+    for (let k = 0; k < cells.length; k++) {
+      const text = cells[k];
+      const colon = pairColon(text);
+      const next = cells[k + 1];
+      if (colon > 0) {
+        const label = cleanLabel(text.slice(0, colon));
+        const value = text.slice(colon + 1).trim();
+        if (value !== '') pairs.push([label, value]);
+        else if (next !== undefined && pairColon(next) < 0) {
+          pairs.push([label, next]);
+          k++;
+        }
+      } else if (isKnownLabel(text) && next !== undefined && pairColon(next) < 0) {
+        pairs.push([cleanLabel(text), next]);
+        k++;
+      }
+    }
+  }
+  return pairs;
+}

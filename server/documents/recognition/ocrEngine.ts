@@ -1,0 +1,71 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
+import type { OcrLine, OcrPage } from './ocrWords.ts';
+
+// The language data ships in a package; without a local path the recogniser tries to download it and never starts.
+const langPath = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('@tesseract.js-data/eng/package.json')),
+  '4.0.0_best_int',
+);
+
+/** 'auto' finds the page's own layout; 'block' reads it as one block, which rescues tables the layout split up. */
+export type PageMode = 'auto' | 'block';
+
+export interface OcrEngine {
+  recognize(png: Buffer, width: number, mode: PageMode): Promise<OcrPage>;
+  terminate(): Promise<void>;
+}
+
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(what)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export class TimeoutError extends Error {
+  constructor(what: string) {
+    super(`${what} took too long`);
+  }
+}
+
+export async function createOcrEngine(startTimeoutMs: number, onError: (error: unknown) => void): Promise<OcrEngine> {
+  const starting = createWorker('eng', OEM.LSTM_ONLY, {
+    langPath,
+    gzip: true,
+    cacheMethod: 'none',
+    // Without a handler a failed job throws inside the library, past every catch, and ends the process.
+    errorHandler: onError,
+  });
+  let worker: Worker;
+  try {
+    worker = await withTimeout(starting, startTimeoutMs, 'starting the recogniser');
+  } catch (error) {
+    void starting.then((w) => w.terminate()).catch(() => undefined);
+    throw error;
+  }
+  return {
+    async recognize(png, width, mode) {
+      await worker.setParameters({
+        tessedit_pageseg_mode: mode === 'auto' ? PSM.AUTO : PSM.SINGLE_BLOCK,
+        preserve_interword_spaces: '1',
+        user_defined_dpi: '300',
+      });
+      const { data } = await worker.recognize(png, {}, { blocks: true, text: false });
+      const lines: OcrLine[] = (data.blocks ?? []).flatMap((block) =>
+        block.paragraphs.flatMap((paragraph) =>
+          paragraph.lines.map((line) => ({
+            baseline: line.baseline,
+            words: line.words.map((w) => ({ text: w.text, ...w.bbox, confidence: w.confidence })),
+          })),
+        ),
+      );
+      return { width, lines };
+    },
+    async terminate() {
+      await worker.terminate();
+    },
+  };
+}

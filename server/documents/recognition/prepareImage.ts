@@ -1,0 +1,49 @@
+import sharp from 'sharp';
+
+sharp.cache(false);
+
+/** Larger pictures are refused before decoding: a 48 MP photo alone takes a third of a gigabyte. */
+export const MAX_INPUT_PIXELS = 50_000_000;
+const MIN_WIDTH = 2000;
+const MAX_SIDE = 4000;
+
+/**
+ * Upright (EXIF orientation), grey, at least 2000 px wide, and with shading removed by dividing the picture by a
+ * heavy blur of itself. Thresholding and normalising were tried and made recognition worse.
+ */
+export interface PreparedImage {
+  png: Buffer;
+  width: number;
+}
+
+export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
+  const options = { limitInputPixels: MAX_INPUT_PIXELS };
+  const meta = await sharp(bytes, options).metadata();
+  const width = meta.autoOrient?.width ?? meta.width;
+  const height = meta.autoOrient?.height ?? meta.height;
+  if (!width || !height) throw new Error('picture without a size');
+  const scale = Math.min(Math.max(1, MIN_WIDTH / width), MAX_SIDE / Math.max(width, height));
+  const grey = await sharp(bytes, options)
+    .rotate()
+    .resize({ width: Math.round(width * scale) })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const raw = { width: grey.info.width, height: grey.info.height, channels: grey.info.channels };
+  // The blur is taken on a small copy: the same background at a fraction of the cost.
+  const small = Math.max(32, Math.round(raw.width / 8));
+  const background = await sharp(grey.data, { raw })
+    .resize({ width: small })
+    .blur(Math.max(2, small / 40))
+    .resize({ width: raw.width, height: raw.height, fit: 'fill' })
+    .negate()
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
+  const png = await sharp(grey.data, { raw })
+    .composite([{ input: background, raw, blend: 'colour-dodge' }])
+    .greyscale()
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  return { png, width: raw.width };
+}
