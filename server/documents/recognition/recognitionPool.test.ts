@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, test } from 'vitest';
+import { reportLaboratory } from './fixtures/labReport.ts';
+import { scoreRecognition } from './fixtures/scoreRecognition.ts';
+import { createRecognitionPool } from './recognitionPool.ts';
+import { sniffDocumentType } from './sniffDocumentType.ts';
+
+const fixture = (name: string) =>
+  fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name));
+const SLOW = 60_000;
+
+describe('recognising the rendered lab report', () => {
+  const pool = createRecognitionPool({ size: 2, recycleAfter: 50, jobTimeoutMs: 60_000 });
+  afterAll(() => pool.close());
+
+  const recognise = async (name: string) => {
+    const bytes = fixture(name);
+    const outcome = await pool.recognize(bytes, sniffDocumentType(bytes)!);
+    if (!outcome.ok) throw new Error(`${name}: ${outcome.reason} ${outcome.message}`);
+    return outcome.result;
+  };
+
+  test.each([
+    ['labReport.png', 'a screenshot'],
+    ['labReport.pdf', 'a printed PDF, from its text layer'],
+    ['labReportScan.pdf', 'a scanned PDF without a text layer'],
+  ])(
+    '%s (%s) is read cell by cell and pair by pair',
+    async (name) => {
+      const { parsed, ocrText } = await recognise(name);
+      expect(scoreRecognition(parsed).wrong).toEqual([]);
+      expect(parsed.meta).toMatchObject({
+        Patient: 'Maria Jensen',
+        Age: '46 Years',
+        Sex: 'Female',
+        'Referring Doctor': 'Dr. Alan Whitfield',
+        Collected: '12/03/2024 08:15',
+        Reported: '12/03/2024 16:40',
+        Laboratory: reportLaboratory,
+      });
+      expect(parsed.raw?.tables?.[0].results?.[2]).toEqual({
+        test: 'WBC Count',
+        value: 11.8,
+        unit: '10^3/uL',
+        low: 4,
+        high: 11,
+        flag: 'high',
+      });
+      expect(ocrText).toContain('Results relate only to the sample tested.');
+    },
+    SLOW,
+  );
+
+  test(
+    'a turned, shaded, blurred phone photo stored sideways under its EXIF orientation loses at most three range cells',
+    async () => {
+      const { parsed } = await recognise('labReportPhoto.jpg');
+      const score = scoreRecognition(parsed);
+      expect(score.pairsRight).toBe(score.pairsTotal);
+      expect(score.wrong.length).toBeLessThanOrEqual(3);
+      // What the photo loses is decimal points in ranges; the other columns come through whole.
+      for (const miss of score.wrong) expect(miss).toMatch(/column 3: \d+\.\d - \d+\.\d -> [\d.]+ - [\d.]+$/);
+      // 4.0 - 5.6 read as 40 - 56 leaves the RBC count of 4.5 far below its range, which the row's flag shows.
+      const rbc = parsed.raw?.tables?.[0].results?.[1];
+      expect(rbc?.flag).toBe(rbc?.low === 40 ? 'implausible' : null);
+    },
+    SLOW,
+  );
+
+  test(
+    "a PDF's first page comes back as a PNG for the viewer; pictures get none",
+    async () => {
+      const pdf = await recognise('labReport.pdf');
+      expect(pdf.preview?.type).toBe('image/png');
+      expect(sniffDocumentType(pdf.preview!.bytes)).toBe('image/png');
+      expect((await recognise('labReport.png')).preview).toBeUndefined();
+    },
+    SLOW,
+  );
+});
+
+describe('failures come back as results and leave the process running', () => {
+  test(
+    'unreadable bytes, an unsupported type and a job over its time each fail alone; the pool keeps working',
+    async () => {
+      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 150 });
+      try {
+        const jobs = await Promise.all([
+          pool.recognize(Buffer.from('not a picture at all'), 'image/png'),
+          pool.recognize(Buffer.from('%PDF-1.7 but nothing after'), 'application/pdf'),
+          pool.recognize(fixture('labReport.png').subarray(0, 400), 'image/png'),
+          pool.recognize(Buffer.from('....ftypheic'), 'image/heic'),
+          pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg'),
+        ]);
+        expect(jobs.map((j) => (j.ok ? 'ok' : j.reason))).toEqual([
+          'unreadable',
+          'unreadable',
+          'unreadable',
+          'unsupported',
+          'timeout',
+        ]);
+        // The worker that overran was replaced: a later job still gets a worker and a typed answer.
+        const after = await pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg');
+        expect(after).toMatchObject({ ok: false, reason: 'timeout' });
+      } finally {
+        await pool.close();
+      }
+    },
+    SLOW,
+  );
+
+  test(
+    'jobs beyond the pool size wait for a free worker, and recycling does not lose any',
+    async () => {
+      const pool = createRecognitionPool({ size: 2, recycleAfter: 1, jobTimeoutMs: 60_000 });
+      try {
+        const png = fixture('labReport.png');
+        const outcomes = await Promise.all([1, 2, 3].map(() => pool.recognize(png, 'image/png')));
+        for (const outcome of outcomes) {
+          expect(outcome.ok && scoreRecognition(outcome.result.parsed).wrong).toEqual([]);
+        }
+      } finally {
+        await pool.close();
+      }
+    },
+    SLOW,
+  );
+
+  test('a closed pool answers at once without starting anything', async () => {
+    const pool = createRecognitionPool({ size: 1, recycleAfter: 10, jobTimeoutMs: 1000 });
+    await pool.close();
+    expect(await pool.recognize(fixture('labReport.png'), 'image/png')).toMatchObject({ ok: false, reason: 'failed' });
+  });
+});
