@@ -269,7 +269,7 @@ export function garminDay(user: string, day: string) {
       samples: [{ startTimeInSeconds: summary.startTimeInSeconds, heartRate: 120, totalDistanceInMeters: 0 }],
     })),
     mct: {
-      summaryId: id('m'),
+      summaryId: `m-${user}-${periodStart}`,
       periodStartDate: periodStart,
       dayInCycle: cycleDay + 1,
       currentPhaseType:
