@@ -1,0 +1,93 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ProviderSettings } from '../providerSettings';
+import { fitbitStandin } from './fitbitStandin';
+import { garminStandin } from './garminStandin';
+import { ouraStandin } from './ouraStandin';
+import { createStandinOAuth, type StandinClient } from './standinOAuth';
+
+export interface StandinLimits {
+  fitbitPerHour: number;
+  garminPerMinute: number;
+  ouraPerDay: number;
+}
+
+export interface StandinProvidersOptions {
+  clock?: () => number;
+  fitbit?: StandinClient;
+  garmin?: StandinClient;
+  oura?: StandinClient;
+  limits?: Partial<StandinLimits>;
+  /** Records per Oura page; small enough by default that a week takes two pages. */
+  ouraPageSize?: number;
+}
+
+const DEV_CLIENT: StandinClient = { clientId: 'quellora-dev', clientSecret: '' };
+
+/** The stand-ins accept exactly the clients that the provider settings describe. */
+export function standinClientsFrom(
+  settings: ProviderSettings,
+): Pick<StandinProvidersOptions, 'fitbit' | 'garmin' | 'oura'> {
+  const client = (s: ProviderSettings['fitbit' | 'garmin' | 'oura']) => ({
+    clientId: s.clientId,
+    clientSecret: s.clientSecret,
+  });
+  return { fitbit: client(settings.fitbit), garmin: client(settings.garmin), oura: client(settings.oura) };
+}
+
+/**
+ * Fitbit, Garmin and Oura as they look on the wire, in this process, with made-up data per user and day.
+ * Register under a prefix: `app.register(standinProviders, { prefix: '/api/standin', ... })`.
+ */
+export async function standinProviders(app: FastifyInstance, options: StandinProvidersOptions): Promise<void> {
+  const clock = options.clock ?? Date.now;
+  app.addHook('onRoute', (route) => {
+    route.config = { ...(route.config as object), public: true };
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const form: Record<string, string | string[]> = {};
+    for (const [name, value] of new URLSearchParams(body as string)) {
+      const seen = form[name];
+      form[name] = seen === undefined ? value : [seen, value].flat();
+    }
+    done(null, form);
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    const message = status < 500 ? error.message : 'Internal error';
+    if (request.url.includes('/fitbit/')) {
+      return reply
+        .code(status)
+        .send({ errors: [{ errorType: status < 500 ? 'request' : 'system', message }], success: false });
+    }
+    return reply.code(status).send(request.url.includes('/oura/') ? { detail: message } : { errorMessage: message });
+  });
+
+  const limits: StandinLimits = { fitbitPerHour: 150, garminPerMinute: 100, ouraPerDay: 5000, ...options.limits };
+  fitbitStandin(app, {
+    clock,
+    perHour: limits.fitbitPerHour,
+    oauth: createStandinOAuth({
+      client: options.fitbit ?? DEV_CLIENT,
+      clock,
+      requirePkce: false,
+      accessSeconds: 28_800,
+    }),
+  });
+  garminStandin(app, {
+    clock,
+    perMinute: limits.garminPerMinute,
+    oauth: createStandinOAuth({
+      client: options.garmin ?? DEV_CLIENT,
+      clock,
+      requirePkce: true,
+      accessSeconds: 86_400,
+      refreshSeconds: 7_775_998,
+    }),
+  });
+  ouraStandin(app, {
+    clock,
+    perDay: limits.ouraPerDay,
+    pageSize: options.ouraPageSize ?? 5,
+    oauth: createStandinOAuth({ client: options.oura ?? DEV_CLIENT, clock, requirePkce: false, accessSeconds: 86_400 }),
+  });
+}
