@@ -1,7 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { DocumentList } from '../documents/DocumentList';
 import { DocumentView } from '../documents/DocumentView';
-import { VitalsDashboard } from '../vitals/VitalsDashboard';
+import { VitalsDashboard } from '../vitals/dashboard/VitalsDashboard';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 
@@ -9,8 +9,8 @@ const Layout = lazyScreen(() => import('../shell/layout/Layout'), 'Layout');
 const Document = lazyScreen(() => import('../documents/Document'), 'Document');
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
 const Notifications = lazyScreen(() => import('../documents/Notifications'), 'Notifications');
-const UploadVitals = lazyScreen(() => import('../vitals/UploadVitals'), 'UploadVitals');
-const Vitals = lazyScreen(() => import('../vitals/Vitals'), 'Vitals');
+const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
+const Vitals = lazyScreen(() => import('../vitals/overview/Vitals'), 'Vitals');
 const Profile = lazyScreen(() => import('../profile/Profile'), 'Profile');
 const Callback = lazyScreen(() => import('../wearables/Callback'), 'Callback');
 const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'), 'HealthDashboard');
