@@ -10,6 +10,7 @@ import { Page } from '../shell/form/Page';
 import { useOtpMutation, useResetPasswordMutation } from './accountApi';
 import './account.css';
 import { formText } from '../shell/form/formText';
+import { paths } from '../shell/paths';
 
 type Step = 'reset' | 'otp' | 'create';
 
@@ -90,7 +91,7 @@ export function ResetPassword() {
         return;
       }
       const reply = await setNewPassword({ otp: otp ?? '', email: email ?? '', password, type: TYPE });
-      if (reply.data !== undefined) void navigate('/signin');
+      if (reply.data !== undefined) void navigate(paths.signIn);
     }
   }
 

@@ -22,6 +22,7 @@ import { StrengthMeter } from './StrengthMeter';
 import { accountTypes } from '../../contract/account';
 import './account.css';
 import { formText } from '../shell/form/formText';
+import { paths } from '../shell/paths';
 
 const accountTypeOptions = accountTypes;
 
@@ -88,7 +89,7 @@ export function SignUp() {
       phoneNo,
       password,
     });
-    if (reply.data !== undefined) void navigate('/thankyou');
+    if (reply.data !== undefined) void navigate(paths.thankYou);
   }
 
   const failure = result.isError ? errorInfo(result.error) : null;
@@ -175,9 +176,9 @@ export function SignUp() {
           <input className="form-check-input" type="checkbox" id="consent" name="consent" required />
           <label className="form-check-label small" htmlFor="consent">
             {'You agree to accept our '}
-            <Link to="/termsandconditions">Terms &amp; Conditions</Link>
+            <Link to={paths.termsAndConditions}>Terms &amp; Conditions</Link>
             {' and '}
-            <Link to="/privacypolicy">Privacy Policy</Link>.
+            <Link to={paths.privacyPolicy}>Privacy Policy</Link>.
           </label>
         </div>
         <Button type="submit" res={result} noLabel className="btn btn-primary w-100 py-2">
@@ -186,7 +187,7 @@ export function SignUp() {
       </form>
       <p className="mt-4 mb-4">
         {'Already have an account? '}
-        <Link to="/signin" className="fw-bold">
+        <Link to={paths.signIn} className="fw-bold">
           Sign In
         </Link>
       </p>

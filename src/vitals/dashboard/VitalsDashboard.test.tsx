@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../test/renderApp';
 import type { TimedReading } from './selectReadings';
 import type { VitalReading } from '../../../contract/vitals';
 import { VitalsDashboard } from './VitalsDashboard';
+import { paths } from '../../shell/paths';
 
 // The canvas chart cannot draw in jsdom; a stand-in lists the points it would be given.
 vi.mock('./VitalsChart', () => ({
@@ -35,7 +36,7 @@ function serve(...replies: VitalReading[][]) {
 }
 
 function open() {
-  return renderWithProviders(<VitalsDashboard />, '/vitalsDashboard', { token: 't' });
+  return renderWithProviders(<VitalsDashboard />, paths.vitalsDashboard, { token: 't' });
 }
 
 const figureValue = (caption: string) => screen.getByRole('figure', { name: caption }).querySelector('.figure-value');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NewVitalReading } from '../../../contract/vitals';
 import { location, renderApp } from '../../test/renderApp';
 import { server } from '../../test/server';
+import { paths } from '../../shell/paths';
 
 const NOW = new Date('2024-03-01T22:40:30.123Z');
 
@@ -33,7 +34,7 @@ function backend(reply: () => Response = () => HttpResponse.json({ id: 1 }, { st
 
 async function open() {
   const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  const view = renderApp('/uploadvitals', { token: 'tok' });
+  const view = renderApp(paths.uploadVitals, { token: 'tok' });
   await screen.findByRole('heading', { name: '📋 Upload Vitals' });
   return { ...view, alert };
 }
@@ -86,7 +87,7 @@ describe('manual entry', () => {
     await user.click(screen.getByRole('button', { name: '🚀 Upload Vitals' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Vital uploaded successfully!'));
     expect(sent).toEqual([{ vitalType: 'BP', value: ' 120/80abc', unit: 'mmHg', timestamp }]);
-    await waitFor(() => expect(location.current).toBe('/vitals'));
+    await waitFor(() => expect(location.current).toBe(paths.vitals));
   });
 
   test('an empty value is not sent', async () => {
@@ -121,7 +122,7 @@ describe('manual entry', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(field('Enter Value (bpm)')).toHaveValue('72');
-    expect(location.current).toBe('/uploadvitals');
+    expect(location.current).toBe(paths.uploadVitals);
     expect(sent).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { localMinute, timestampToSend } from './entryTime';
 import { vitalConfig } from '../catalogue/vitalConfig';
 import { useUploadVitalMutation } from '../vitalsApi';
 import './entry.css';
+import { paths } from '../../shell/paths';
 
 const choices = [...vitalConfig].map(([key, meta]) => ({
   value: key,
@@ -35,7 +36,7 @@ export function UploadVitals() {
     });
     if (result.data !== undefined && result.data !== null && (result.data as unknown) !== '') {
       window.alert('Vital uploaded successfully!');
-      void navigate('/vitals');
+      void navigate(paths.vitals);
     }
   }
 

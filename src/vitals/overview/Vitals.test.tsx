@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { VitalReading } from '../../../contract/vitals';
 import { location, renderApp } from '../../test/renderApp';
 import { server } from '../../test/server';
+import { paths } from '../../shell/paths';
 
 let id = 1;
 const reading = (
@@ -31,7 +32,7 @@ const rows = () => screen.queryAllByText((_, el) => el?.classList.contains('read
 
 async function open(readings: VitalReading[]) {
   const seen = backend(readings);
-  const view = renderApp('/vitals', { token: 'tok' });
+  const view = renderApp(paths.vitals, { token: 'tok' });
   await screen.findByRole('heading', { name: 'Your Wellness Overview' });
   return { ...view, ...seen };
 }
@@ -121,15 +122,15 @@ describe('the overview', () => {
     const { store, unmount, asked } = await open([reading('HR', '70', 'bpm', '2024-05-02T08:00:00Z')]);
     await waitFor(() => expect(asked()).toBe(1));
     unmount();
-    renderApp('/vitals', { token: 'tok', store });
+    renderApp(paths.vitals, { token: 'tok', store });
     expect(tile('Heart Rate')).toHaveTextContent('70 BPM');
     await waitFor(() => expect(asked()).toBe(2));
   });
 
   test.each([
-    ['button', 'Dashboard', '/vitalsDashboard'],
-    ['button', 'Devices', '/healthDashboard'],
-    ['link', /Upload Your Vitals/, '/uploadvitals'],
+    ['button', 'Dashboard', paths.vitalsDashboard],
+    ['button', 'Devices', paths.healthDashboard],
+    ['link', /Upload Your Vitals/, paths.uploadVitals],
   ] as const)('the %s %s leads to %s', async (role, name, path) => {
     const { user } = await open([]);
     await user.click(screen.getByRole(role, { name }));
@@ -141,7 +142,7 @@ describe('the overview', () => {
       http.get('*/api/vitals', () => HttpResponse.json({ message: 'Vitals are resting' }, { status: 500 })),
       http.get('*/api/profile', () => HttpResponse.json({ name: 'x' })),
     );
-    renderApp('/vitals', { token: 'tok' });
+    renderApp(paths.vitals, { token: 'tok' });
     expect(await screen.findByRole('dialog')).toHaveTextContent('Vitals are resting');
     expect(screen.queryByText('Your Wellness Overview')).toBeNull();
   });

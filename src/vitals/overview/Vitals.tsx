@@ -13,6 +13,7 @@ import type { VitalReading } from '../../../contract/vitals';
 import { HeartIcon, OxygenIcon, StressIcon } from '../catalogue/vitalIcons';
 import { useGetVitalsQuery } from '../vitalsApi';
 import './overview.css';
+import { paths } from '../../shell/paths';
 
 const NO_READINGS: VitalReading[] = [];
 
@@ -74,14 +75,14 @@ export function Vitals() {
         <button
           type="button"
           className="btn btn-primary flex-fill rounded-pill"
-          onClick={() => void navigate('/vitalsDashboard')}
+          onClick={() => void navigate(paths.vitalsDashboard)}
         >
           Dashboard
         </button>
         <button
           type="button"
           className="btn btn-outline-primary flex-fill rounded-pill"
-          onClick={() => void navigate('/healthDashboard')}
+          onClick={() => void navigate(paths.healthDashboard)}
         >
           Devices
         </button>
@@ -89,7 +90,7 @@ export function Vitals() {
 
       <Heading text="Daily  Wellness Metrics" />
       <Link
-        to="/uploadvitals"
+        to={paths.uploadVitals}
         className="upload-tile d-flex flex-column align-items-center text-center text-decoration-none rounded-4 p-4 mb-4"
       >
         <Activity size={56} strokeWidth={1.6} className="text-primary mb-2" aria-hidden="true" />
