@@ -5,6 +5,7 @@ import { VitalsDashboard } from '../vitals/dashboard/VitalsDashboard';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const Layout = lazyScreen(() => import('../shell/layout/Layout'), 'Layout');
 const Document = lazyScreen(() => import('../documents/Document'), 'Document');
@@ -29,11 +30,32 @@ export function SignedInRoutes() {
       <Route path={paths.home} element={<Layout />}>
         <Route index element={<Document />} />
         <Route path={childRoute(paths.uploadDocument)} element={<UploadDocument />} />
-        <Route path={childRoute(paths.documentList)} element={<DocumentList />} />
-        <Route path={childRoute(paths.documentView)} element={<DocumentView />} />
+        <Route
+          path={childRoute(paths.documentList)}
+          element={
+            <ScreenBoundary name="DocumentList">
+              <DocumentList />
+            </ScreenBoundary>
+          }
+        />
+        <Route
+          path={childRoute(paths.documentView)}
+          element={
+            <ScreenBoundary name="DocumentView">
+              <DocumentView />
+            </ScreenBoundary>
+          }
+        />
         <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
         <Route path={childRoute(paths.vitals)} element={<Vitals />} />
-        <Route path={childRoute(paths.vitalsDashboard)} element={<VitalsDashboard />} />
+        <Route
+          path={childRoute(paths.vitalsDashboard)}
+          element={
+            <ScreenBoundary name="VitalsDashboard">
+              <VitalsDashboard />
+            </ScreenBoundary>
+          }
+        />
         <Route path={childRoute(paths.profile)} element={<Profile />} />
         <Route path={childRoute(paths.callback)} element={<Callback />} />
         <Route path={childRoute(paths.healthDashboard)} element={<HealthDashboard />} />
