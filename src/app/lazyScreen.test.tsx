@@ -10,7 +10,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 vi.mock('../shell/reloadPage', () => ({ reloadPage: vi.fn() }));
 
 const privateText = 'jane.doe@example.test has 180/120';
-let logged: ReturnType<typeof vi.spyOn>;
+let logged: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -130,7 +130,8 @@ describe('a screen that fails to render', () => {
       </ErrorBoundary>,
     );
     await user.click(await screen.findByRole('button', { name: 'Try again' }));
-    expect(retry).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('Cannot show') }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(String(retry.mock.calls[0][0])).toContain('Cannot show');
     nothingPrivateLogged();
   });
 });
