@@ -2,13 +2,26 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const features = ['account', 'profile', 'documents', 'vitals', 'wearables', 'goals', 'info'];
-const featureGlobs = (except) =>
-  features.filter((f) => f !== except).flatMap((f) => [`**/${f}/*`, `../${f}/*`, `../../${f}/*`]);
+const sharedFeature = 'profile';
+const featureGlobs = (names) => names.flatMap((f) => [`**/${f}/*`, `../${f}/*`, `../../${f}/*`]);
+const noBackend = { group: ['**/server/*', '../server/*'], message: 'The app never imports backend code.' };
+const onlyTheRoot = { group: ['**/app/*', '../app/*'], message: 'Only the composition root imports everything.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'data', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'data',
+      'bench/out',
+      'src/test/lint-fixtures',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -39,11 +52,16 @@ export default tseslint.config(
   { files: ['e2e/**', 'server/**', 'scripts/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/server/*', '../server/*'], message: 'The app never imports backend code.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [noBackend] }],
+      // Type-only imports count too: a props type is how the last circle came about.
+      'import-x/no-cycle': ['error', { maxDepth: 12, ignoreExternal: true, includeTypes: true }],
     },
   },
   {
@@ -53,26 +71,28 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: featureGlobs(null), message: 'Shared code imports no feature.' },
-            { group: ['**/app/*', '../app/*'], message: 'Only the composition root imports everything.' },
+            noBackend,
+            { group: featureGlobs(features), message: 'Shared code imports no feature.' },
+            onlyTheRoot,
           ],
         },
       ],
     },
   },
-  ...['account', 'documents', 'vitals', 'wearables', 'info'].map((f) => ({
+  // Every feature stands alone; the profile record and editor are the one thing they share.
+  ...features.map((f) => ({
     files: [`src/${f}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            // The profile record and editor are shared; every other feature stays on its own.
+            noBackend,
             {
-              group: featureGlobs(f).filter((g) => !g.includes('profile')),
+              group: featureGlobs(features.filter((other) => other !== f && other !== sharedFeature)),
               message: 'Features do not import each other.',
             },
-            { group: ['**/app/*', '../app/*'], message: 'Only the composition root imports everything.' },
+            onlyTheRoot,
           ],
         },
       ],

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createAccount, expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
 
 const uniqueEmail = (tag: string) => `e2e-${tag}-${process.pid}-${Date.now()}@example.test`;
 
@@ -68,7 +69,7 @@ test('a user who forgot the password resets it with the mailed code and signs in
 }) => {
   const account = await createAccount();
   const newPassword = 'Willow#Brook7';
-  await page.goto('/signin');
+  await page.goto(paths.signIn);
   await page.getByRole('link', { name: 'Forget Password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await page.getByPlaceholder('Email').fill(account.email);

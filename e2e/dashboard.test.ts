@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
 
 const hour = 3_600_000;
 
@@ -19,7 +20,7 @@ test('the dashboard charts a type over a date range and narrows to the dates pic
     expect(reply.ok()).toBe(true);
   }
 
-  await page.goto('/vitals');
+  await page.goto(paths.vitals);
   await page.getByRole('button', { name: 'Dashboard' }).click();
   await expect(page.getByRole('heading', { name: 'Heart Rate' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Heart Rate trend' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { branding } from '../src/info/branding';
 import { expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
 
 const mainNav = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Main' });
 
@@ -35,7 +36,7 @@ test('signed in, the frame shows the logo bar with tabs, and a titled bar with a
   await expect(nav.locator('[aria-current="page"]')).toHaveCount(0);
 
   // The head bar and tabs stay put while a long screen scrolls under them.
-  await page.goto('/privacypolicy');
+  await page.goto(paths.privacyPolicy);
   await page.getByRole('heading', { name: '16. Contact Us' }).scrollIntoViewIfNeeded();
   await expect(page.getByRole('img', { name: 'Quellora' })).toBeInViewport();
   await expect(nav).toBeInViewport();
@@ -49,7 +50,7 @@ test("signed out, the legal pages stand alone, lead back, and send the terms' we
     .route('https://www.quellora.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Maker site</h1>' }),
     );
-  await page.goto('/signin');
+  await page.goto(paths.signIn);
   await page.getByRole('link', { name: 'Privacy Policy' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
   await expect(mainNav(page)).toHaveCount(0);
@@ -70,14 +71,14 @@ test("signed out, the legal pages stand alone, lead back, and send the terms' we
   });
   await expect(page).toHaveURL(/\/termsandconditions$/);
 
-  await page.goto('/deletemyaccount');
+  await page.goto(paths.deleteMyAccount);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('delete my account')).toHaveCount(0);
 });
 
 test('signed in, the legal pages open from the profile inside the frame', async ({ page, signedIn }) => {
   await signedIn();
-  await page.goto('/profile');
+  await page.goto(paths.profile);
   await page.getByRole('link', { name: 'Terms & Condition' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Terms of Service' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Quellora' })).toBeVisible();

@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
 
 test('two sleep times are saved and still there after a reload', async ({ page, signedIn }) => {
   await signedIn();
-  await page.goto('/healthgoals');
+  await page.goto(paths.healthGoals);
   const sleep = page.getByRole('switch', { name: 'Sleep' });
   await expect(sleep).not.toBeChecked();
   await sleep.click();

@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
 
 test('the profile is edited in its sheet and the screen shows the new values', async ({ page, signedIn }) => {
   await signedIn();
-  await page.goto('/profile');
+  await page.goto(paths.profile);
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await page.getByRole('button', { name: 'Edit Profile' }).click();
 
@@ -35,7 +36,7 @@ test('the profile is edited in its sheet and the screen shows the new values', a
 
 test('signing out ends on the welcome screen and signing back in shows the profile', async ({ page, signedIn }) => {
   const account = await signedIn();
-  await page.goto('/profile');
+  await page.goto(paths.profile);
   await expect(page.getByText('Mira Patel')).toBeVisible();
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { createAccount, expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
 
 test('a visitor signs in through the screen, stays signed in across a reload, and is signed out by a 401', async ({
   page,
@@ -25,7 +26,7 @@ test('a visitor signs in through the screen, stays signed in across a reload, an
     () => (JSON.parse(localStorage.getItem('quellora.session') ?? '{}') as { authToken: string }).authToken,
   );
   await page.request.post('/api/auth/signOut', { headers: { authorization: `Bearer ${token}` } });
-  await page.goto('/profile');
+  await page.goto(paths.profile);
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   expect(await page.evaluate(() => localStorage.getItem('quellora.session'))).toBeNull();
@@ -33,7 +34,7 @@ test('a visitor signs in through the screen, stays signed in across a reload, an
 
 test('a wrong password shows the backend message and keeps the entries', async ({ page }) => {
   const account = await createAccount();
-  await page.goto('/signin');
+  await page.goto(paths.signIn);
   await page.getByPlaceholder('Email').fill(account.email);
   await page.getByPlaceholder('Password').fill('Not#ThePassword1');
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -53,7 +54,7 @@ test.describe('an unknown path leads to "/"', () => {
 
   test('signed in', async ({ page, signedIn }) => {
     await signedIn();
-    await page.goto('/signin');
+    await page.goto(paths.signIn);
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('heading', { name: 'Welcome' })).toHaveCount(0);
   });

@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
 
 test('a heart rate and a blood pressure entered by hand show on the overview', async ({ page, signedIn }) => {
   await signedIn();
 
   async function enter(type: string, placeholder: string, value: string) {
-    await page.goto('/uploadvitals');
+    await page.goto(paths.uploadVitals);
     await page.getByLabel('Select Vital Type').selectOption(type);
     await page.getByPlaceholder(placeholder).fill(value);
     const message = new Promise<string>((resolve) =>

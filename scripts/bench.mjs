@@ -22,7 +22,7 @@ const fmt = (n, digits = 1) => n.toFixed(digits);
 async function selectionBench() {
   const bundle = path.join(work, 'selection.mjs');
   await build({
-    entryPoints: [path.join(root, 'src/vitals/selectReadings.ts')],
+    entryPoints: [path.join(root, 'src/vitals/dashboard/selectReadings.ts')],
     bundle: true,
     format: 'esm',
     platform: 'node',

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { server } from '../test/server';
 import { location, renderApp } from '../test/renderApp';
+import { paths } from '../shell/paths';
 
 type Reply = () => Response;
 const ok: Reply = () => HttpResponse.json({ message: 'done' });
@@ -33,7 +34,7 @@ async function toCreateStep(user: User, otp = '7') {
 describe('ResetPassword', () => {
   test('three steps: ask for a code, any number moves on without a request, then set the password and sign in', async () => {
     const calls = captureCalls();
-    const { user } = renderApp('/resetpassword');
+    const { user } = renderApp(paths.resetPassword);
     expect(await screen.findByRole('heading', { name: 'Reset Password' })).toBeInTheDocument();
     await user.type(screen.getByPlaceholderText('Email'), 'noor@example.test');
     await submit(user);
@@ -49,7 +50,7 @@ describe('ResetPassword', () => {
     await user.type(screen.getByPlaceholderText('Password'), 'Ab1!@#$%');
     await user.type(screen.getByPlaceholderText('Confirm Password'), 'Ab1!@#$%');
     await submit(user);
-    await waitFor(() => expect(location.current).toBe('/signin'));
+    await waitFor(() => expect(location.current).toBe(paths.signIn));
     expect(calls[1]).toEqual({
       path: 'otp',
       body: { otp: '12', email: 'noor@example.test', password: 'Ab1!@#$%', type: 'RESET-PASSWORD' },
@@ -62,7 +63,7 @@ describe('ResetPassword', () => {
     ['an empty OTP', 'Otp', '', 'Enter OTP'],
   ])('%s stays at its step and marks the form', async (_case, field, value, heading) => {
     const calls = captureCalls();
-    const { user, container } = renderApp('/resetpassword');
+    const { user, container } = renderApp(paths.resetPassword);
     if (field === 'Otp') {
       await user.type(await screen.findByPlaceholderText('Email'), 'noor@example.test');
       await submit(user);
@@ -85,7 +86,7 @@ describe('ResetPassword', () => {
     ['Abcdefgh1', 'Passwords should contain atleast a special character.'],
   ])('a new password %j is refused with %j', async (password, message) => {
     const calls = captureCalls();
-    const { user } = renderApp('/resetpassword');
+    const { user } = renderApp(paths.resetPassword);
     await toCreateStep(user);
     await user.type(screen.getByPlaceholderText('Password'), password);
     await user.type(screen.getByPlaceholderText('Confirm Password'), password);
@@ -97,7 +98,7 @@ describe('ResetPassword', () => {
 
   test('a send does not recompute the messages, yet refuses while the two texts differ', async () => {
     const calls = captureCalls();
-    const { user } = renderApp('/resetpassword');
+    const { user } = renderApp(paths.resetPassword);
     await toCreateStep(user);
     await user.type(screen.getByPlaceholderText('Password'), 'Harbour#7');
     await user.type(screen.getByPlaceholderText('Confirm Password'), 'Harbour#7');
@@ -132,7 +133,7 @@ describe('ResetPassword', () => {
     ['reset', 'no connection', () => HttpResponse.error(), 'No Internet', 'Kindly check your internet connection.'],
   ])('at step %s, %s opens one dialog and the step stays', async (step, _case, reply, title, message) => {
     captureCalls(step === 'reset' ? { reset: reply } : { otp: reply });
-    const { user } = renderApp('/resetpassword');
+    const { user } = renderApp(paths.resetPassword);
     if (step === 'reset') {
       await user.type(await screen.findByPlaceholderText('Email'), 'noor@example.test');
       await submit(user);

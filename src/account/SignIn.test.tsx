@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { server } from '../test/server';
 import { location, renderApp } from '../test/renderApp';
+import { paths } from '../shell/paths';
 
 function countSignIns(reply: () => Response | Promise<Response>) {
   const bodies: unknown[] = [];
@@ -27,7 +28,7 @@ describe('SignIn', () => {
     ['an e-mail without its at sign', 'mira.example.test', 'Secret#1'],
   ])('%s sends nothing and marks the form', async (_case, email, password) => {
     const bodies = countSignIns(() => HttpResponse.json({ token: 't', type: 'User' }));
-    const { user, container } = renderApp('/signin');
+    const { user, container } = renderApp(paths.signIn);
     await fill(user, email, password);
     expect(container.querySelector('form')).toHaveClass('was-validated');
     await new Promise((r) => setTimeout(r, 30));
@@ -36,7 +37,7 @@ describe('SignIn', () => {
 
   test('a successful sign-in stores the session and the app shows home at "/"', async () => {
     const bodies = countSignIns(() => HttpResponse.json({ token: 'tok-1', type: 'Family', extra: 1 }));
-    const { user, store } = renderApp('/signin');
+    const { user, store } = renderApp(paths.signIn);
     await fill(user, 'mira@example.test', 'Secret#1');
     await waitFor(() => expect(store.getState().auth).toEqual({ authToken: 'tok-1', authType: 'Family' }));
     expect(bodies).toEqual([{ email: 'mira@example.test', password: 'Secret#1' }]);
@@ -46,7 +47,7 @@ describe('SignIn', () => {
 
   test('a reply without a token leaves the user signed out', async () => {
     countSignIns(() => HttpResponse.json({ type: 'User' }));
-    const { user, store } = renderApp('/signin');
+    const { user, store } = renderApp(paths.signIn);
     await fill(user, 'mira@example.test', 'Secret#1');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled());
     expect(store.getState().auth.authToken).toBeNull();
@@ -58,7 +59,7 @@ describe('SignIn', () => {
       await delay(80);
       return HttpResponse.json({ message: 'Invalid email or password' }, { status: 400 });
     });
-    const { user } = renderApp('/signin');
+    const { user } = renderApp(paths.signIn);
     await fill(user, 'mira@example.test', 'Wrong#1');
     const busy = screen.getByRole('button', { name: /Signing In/ });
     expect(busy).toBeDisabled();

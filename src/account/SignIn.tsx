@@ -9,6 +9,7 @@ import { setAuthToken, setAuthType } from '../shell/session/authSlice';
 import { useSignInMutation } from './accountApi';
 import logo from '../assets/logo.svg';
 import { formText } from '../shell/form/formText';
+import { paths } from '../shell/paths';
 
 export function SignIn() {
   const dispatch = useDispatch();
@@ -44,7 +45,7 @@ export function SignIn() {
           <KeyRound color="white" size={20} />
         </IconInput>
         <div className="text-end mb-3">
-          <Link to="/resetpassword" className="small">
+          <Link to={paths.resetPassword} className="small">
             Forget Password?
           </Link>
         </div>
@@ -54,14 +55,14 @@ export function SignIn() {
       </form>
       <p className="mt-4 mb-2">
         Don&apos;t have an account?{' '}
-        <Link to="/signup" className="fw-bold">
+        <Link to={paths.signUp} className="fw-bold">
           Register
         </Link>
       </p>
-      <Link to="/termsandconditions" className="small d-block mb-1">
+      <Link to={paths.termsAndConditions} className="small d-block mb-1">
         Terms &amp; Conditions
       </Link>
-      <Link to="/privacypolicy" className="small d-block">
+      <Link to={paths.privacyPolicy} className="small d-block">
         Privacy Policy
       </Link>
     </Page>

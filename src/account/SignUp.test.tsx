@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { server } from '../test/server';
 import { location, renderApp } from '../test/renderApp';
+import { paths } from '../shell/paths';
 
 function captureSignUps(reply: () => Response = () => HttpResponse.json({ message: 'Registered' }, { status: 201 })) {
   const bodies: Record<string, unknown>[] = [];
@@ -18,7 +19,7 @@ function captureSignUps(reply: () => Response = () => HttpResponse.json({ messag
 type User = ReturnType<typeof renderApp>['user'];
 
 async function openForm() {
-  const view = renderApp('/signup');
+  const view = renderApp(paths.signUp);
   await screen.findByRole('heading', { name: 'REGISTER' });
   return view;
 }
@@ -49,7 +50,7 @@ describe('SignUp', () => {
     expect(screen.getByText('DOB: Tue May 09 2000')).toBeInTheDocument();
     await register(user);
     await screen.findByText('You have Successfully Registered.');
-    expect(location.current).toBe('/thankyou');
+    expect(location.current).toBe(paths.thankYou);
     expect(store.getState().auth.authToken).toBeNull();
     expect(bodies).toHaveLength(1);
     expect(Object.entries(bodies[0])).toEqual([
@@ -158,6 +159,6 @@ describe('SignUp', () => {
     await settle();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByPlaceholderText('Email')).toHaveValue('ravi@example.test');
-    expect(location.current).toBe('/signup');
+    expect(location.current).toBe(paths.signUp);
   });
 });

@@ -2,6 +2,7 @@ import { Link } from 'react-router';
 import { Page } from '../shell/form/Page';
 import logo from '../assets/logo.svg';
 import welcomePicture from '../assets/welcome.svg';
+import { paths } from '../shell/paths';
 
 export function WelcomePage() {
   return (
@@ -15,10 +16,10 @@ export function WelcomePage() {
       <h2 className="h6 fw-semibold mb-3">Get started on your journey today!</h2>
       <img src={welcomePicture} alt="" className="w-100 mb-4 welcome-picture" />
       <div className="d-flex gap-3 w-100">
-        <Link to="/signin" className="btn btn-primary flex-fill py-2">
+        <Link to={paths.signIn} className="btn btn-primary flex-fill py-2">
           Sign In
         </Link>
-        <Link to="/signup" className="btn btn-outline-primary flex-fill py-2">
+        <Link to={paths.signUp} className="btn btn-outline-primary flex-fill py-2">
           Register
         </Link>
       </div>

@@ -3,14 +3,15 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createFakeBridge } from '../bridge/fakeBridge';
 import { setAuthToken } from '../shell/session/authSlice';
 import { location, renderApp } from '../test/renderApp';
+import { documentViewPath, paths } from '../shell/paths';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('route tables', () => {
   test.each([
     ['signed out, unknown path', null, '/nowhere/at/all', 'Welcome'],
-    ['signed out, a signed-in path', null, '/vitals', 'Welcome'],
-    ['signed in, a signed-out path', 'tok', '/signin', 'Documents'],
+    ['signed out, a signed-in path', null, paths.vitals, 'Welcome'],
+    ['signed in, a signed-out path', 'tok', paths.signIn, 'Documents'],
     ['signed in, unknown path', 'tok', '/nowhere', 'Documents'],
   ])('%s leads to "/"', async (_case, token, path, heading) => {
     renderApp(path, { token });
@@ -19,8 +20,8 @@ describe('route tables', () => {
   });
 
   test.each([
-    ['/documentView', 'All Documents'],
-    ['/documentView/42', 'Document'],
+    [paths.documentList, 'All Documents'],
+    [documentViewPath(42), 'Document'],
   ])('%s opens its own screen', async (path, heading) => {
     renderApp(path, { token: 'tok' });
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
@@ -28,7 +29,7 @@ describe('route tables', () => {
   });
 
   test('signing in switches tables without the screen navigating; signing out leads to the welcome screen', async () => {
-    const { store } = renderApp('/signin');
+    const { store } = renderApp(paths.signIn);
     await screen.findByRole('heading', { name: 'SIGN IN' });
     act(() => void store.dispatch(setAuthToken('fresh')));
     expect(await screen.findByRole('heading', { name: 'Documents' })).toBeInTheDocument();
@@ -38,7 +39,7 @@ describe('route tables', () => {
   });
 
   test('the loading screen fills the app, frame included, while a screen is fetched', async () => {
-    renderApp('/healthDashboard', { token: 'tok' });
+    renderApp(paths.healthDashboard, { token: 'tok' });
     expect(screen.getByRole('status')).toHaveTextContent('Loading');
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(await screen.findByRole('heading', { name: 'Devices' })).toBeInTheDocument();
@@ -46,11 +47,11 @@ describe('route tables', () => {
   });
 
   test('the legal pages keep their screen across a sign-out', async () => {
-    const { store } = renderApp('/privacypolicy', { token: 'tok' });
+    const { store } = renderApp(paths.privacyPolicy, { token: 'tok' });
     await screen.findByRole('heading', { name: 'Privacy Policy' });
     act(() => void store.dispatch(setAuthToken(null)));
     await new Promise((r) => setTimeout(r, 20));
-    expect(location.current).toBe('/privacypolicy');
+    expect(location.current).toBe(paths.privacyPolicy);
   });
 });
 
@@ -84,7 +85,7 @@ describe('phone bridge set-up', () => {
   test('a deep link from the bridge opens the wearable screen with a fresh refresh value', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bridge = createFakeBridge();
-    renderApp('/healthDashboard', { token: 'tok', bridge });
+    renderApp(paths.healthDashboard, { token: 'tok', bridge });
     await screen.findByRole('heading', { name: 'Devices' });
     act(() => bridge.fireReady());
     await act(async () => {

@@ -1,6 +1,8 @@
 import { Suspense } from 'react';
 import { useSelector } from 'react-redux';
+import { ErrorBoundary } from '../shell/feedback/ErrorBoundary';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { reloadPage } from '../shell/reloadPage';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import type { RootState } from './store';
 import { SignedInRoutes } from './SignedInRoutes';
@@ -12,7 +14,10 @@ export function AppRoot() {
   useBridgeSetup();
   return (
     <div className="app-root d-flex flex-column">
-      <Suspense fallback={<LoadingScreen />}>{signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}</Suspense>
+      {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}
+      <ErrorBoundary place="app" onRetry={reloadPage}>
+        <Suspense fallback={<LoadingScreen />}>{signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}</Suspense>
+      </ErrorBoundary>
     </div>
   );
 }

@@ -1,16 +1,18 @@
 import { Route, Routes } from 'react-router';
 import { DocumentList } from '../documents/DocumentList';
 import { DocumentView } from '../documents/DocumentView';
-import { VitalsDashboard } from '../vitals/VitalsDashboard';
+import { VitalsDashboard } from '../vitals/dashboard/VitalsDashboard';
+import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const Layout = lazyScreen(() => import('../shell/layout/Layout'), 'Layout');
 const Document = lazyScreen(() => import('../documents/Document'), 'Document');
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
 const Notifications = lazyScreen(() => import('../documents/Notifications'), 'Notifications');
-const UploadVitals = lazyScreen(() => import('../vitals/UploadVitals'), 'UploadVitals');
-const Vitals = lazyScreen(() => import('../vitals/Vitals'), 'Vitals');
+const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
+const Vitals = lazyScreen(() => import('../vitals/overview/Vitals'), 'Vitals');
 const Profile = lazyScreen(() => import('../profile/Profile'), 'Profile');
 const Callback = lazyScreen(() => import('../wearables/Callback'), 'Callback');
 const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'), 'HealthDashboard');
@@ -25,25 +27,46 @@ const DeleteMyAccount = lazyScreen(() => import('../info/DeleteMyAccount'), 'Del
 export function SignedInRoutes() {
   return (
     <Routes>
-      <Route path="/" element={<Layout />}>
+      <Route path={paths.home} element={<Layout />}>
         <Route index element={<Document />} />
-        <Route path="uploaddocument" element={<UploadDocument />} />
-        <Route path="documentView" element={<DocumentList />} />
-        <Route path="documentView/:id" element={<DocumentView />} />
-        <Route path="uploadvitals" element={<UploadVitals />} />
-        <Route path="vitals" element={<Vitals />} />
-        <Route path="vitalsDashboard" element={<VitalsDashboard />} />
-        <Route path="profile" element={<Profile />} />
-        <Route path="callback" element={<Callback />} />
-        <Route path="healthDashboard" element={<HealthDashboard />} />
-        <Route path="healthDashboard/fitbit" element={<FitbitConnect />} />
-        <Route path="healthDashboard/oura" element={<OuraApiData />} />
-        <Route path="healthDashboard/garmin" element={<GarminConnect />} />
-        <Route path="notification" element={<Notifications />} />
-        <Route path="healthgoals" element={<HealthGoals />} />
-        <Route path="termsandconditions" element={<TermsAndConditions />} />
-        <Route path="privacypolicy" element={<PrivacyPolicy />} />
-        <Route path="deletemyaccount" element={<DeleteMyAccount />} />
+        <Route path={childRoute(paths.uploadDocument)} element={<UploadDocument />} />
+        <Route
+          path={childRoute(paths.documentList)}
+          element={
+            <ScreenBoundary name="DocumentList">
+              <DocumentList />
+            </ScreenBoundary>
+          }
+        />
+        <Route
+          path={childRoute(paths.documentView)}
+          element={
+            <ScreenBoundary name="DocumentView">
+              <DocumentView />
+            </ScreenBoundary>
+          }
+        />
+        <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
+        <Route path={childRoute(paths.vitals)} element={<Vitals />} />
+        <Route
+          path={childRoute(paths.vitalsDashboard)}
+          element={
+            <ScreenBoundary name="VitalsDashboard">
+              <VitalsDashboard />
+            </ScreenBoundary>
+          }
+        />
+        <Route path={childRoute(paths.profile)} element={<Profile />} />
+        <Route path={childRoute(paths.callback)} element={<Callback />} />
+        <Route path={childRoute(paths.healthDashboard)} element={<HealthDashboard />} />
+        <Route path={childRoute(paths.fitbit)} element={<FitbitConnect />} />
+        <Route path={childRoute(paths.oura)} element={<OuraApiData />} />
+        <Route path={childRoute(paths.garmin)} element={<GarminConnect />} />
+        <Route path={childRoute(paths.notification)} element={<Notifications />} />
+        <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
+        <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
+        <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
+        <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
         <Route path="*" element={<RedirectToRoot />} />
       </Route>
     </Routes>

@@ -1,4 +1,5 @@
 import { Route, Routes } from 'react-router';
+import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 
@@ -14,15 +15,15 @@ const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'Privacy
 export function SignedOutRoutes() {
   return (
     <Routes>
-      <Route path="/">
+      <Route path={paths.home}>
         <Route index element={<WelcomePage />} />
-        <Route path="signin" element={<SignIn />} />
-        <Route path="callback" element={<Callback />} />
-        <Route path="signup" element={<SignUp />} />
-        <Route path="thankyou" element={<ThankyouPage />} />
-        <Route path="resetpassword" element={<ResetPassword />} />
-        <Route path="termsandconditions" element={<TermsAndConditions />} />
-        <Route path="privacypolicy" element={<PrivacyPolicy />} />
+        <Route path={childRoute(paths.signIn)} element={<SignIn />} />
+        <Route path={childRoute(paths.callback)} element={<Callback />} />
+        <Route path={childRoute(paths.signUp)} element={<SignUp />} />
+        <Route path={childRoute(paths.thankYou)} element={<ThankyouPage />} />
+        <Route path={childRoute(paths.resetPassword)} element={<ResetPassword />} />
+        <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
+        <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
         <Route path="*" element={<RedirectToRoot />} />
       </Route>
     </Routes>

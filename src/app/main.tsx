@@ -6,6 +6,7 @@ import 'bootstrap/dist/css/bootstrap.min.css';
 import './app.css';
 import { BridgeProvider } from '../bridge/BridgeContext';
 import { createWebBridge, isNativeShell } from '../bridge/webBridge';
+import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
 import { loadSession, persistSession } from '../shell/session/persistAuth';
 import { AppRoot } from './AppRoot';
 import { createAppStore } from './store';
@@ -22,7 +23,7 @@ async function start() {
     () => store.getState().auth,
   );
 
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, rootErrorHandlers).render(
     <StrictMode>
       <Provider store={store}>
         <BridgeProvider bridge={bridge}>

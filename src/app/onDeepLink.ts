@@ -1,3 +1,5 @@
+import { childRoute, paths, withQuery } from '../shell/paths';
+
 export type Navigate = (path: string) => unknown;
 
 /** Drops query and fragment, which may carry one-time codes, before the link is logged. */
@@ -12,7 +14,7 @@ function loggable(url: string): string {
 export function onDeepLink(url: string, navigate: Navigate, now: () => number = Date.now): void {
   setTimeout(() => {
     console.log(`Deep link URL received: ${loggable(url)}`);
-    if (url.includes('healthDashboard/fitbit')) void navigate(`/healthDashboard/fitbit?refresh=${now()}`);
-    else if (url.includes('healthDashboard/garmin')) void navigate(`/healthDashboard/garmin?refresh=${now()}`);
+    if (url.includes(childRoute(paths.fitbit))) void navigate(withQuery(paths.fitbit, { refresh: now() }));
+    else if (url.includes(childRoute(paths.garmin))) void navigate(withQuery(paths.garmin, { refresh: now() }));
   }, 0);
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { HealthGoalSettings, ProfileRecord } from '../../contract/profile';
 import { server } from '../test/server';
 import { renderApp } from '../test/renderApp';
+import { paths } from '../shell/paths';
 
 const profile: ProfileRecord = {
   name: 'Mira Patel',
@@ -38,7 +39,7 @@ type User = ReturnType<typeof renderApp>['user'];
 
 async function open(record: Partial<ProfileRecord>, saveStatus = 200) {
   const sent = goalsBackend(record, saveStatus);
-  const view = renderApp('/healthgoals', { token: 'tok' });
+  const view = renderApp(paths.healthGoals, { token: 'tok' });
   await screen.findByText('Customize notifications to achieve your health targets');
   return { sent, ...view };
 }
@@ -89,7 +90,7 @@ describe('loading the stored goals', () => {
 
   test('a failed load shows the rows with every switch off, and nothing else', async () => {
     server.use(http.get('*/api/profile', () => HttpResponse.json({ message: 'down' }, { status: 500 })));
-    renderApp('/healthgoals', { token: 'tok' });
+    renderApp(paths.healthGoals, { token: 'tok' });
     await screen.findByText('Customize notifications to achieve your health targets');
     expect(switchStates()).toEqual({ Sleep: false, Exercise: false, 'Heart Rate': false, Stress: false });
     await settle();
@@ -198,7 +199,7 @@ describe('the dialog', () => {
     expect(switchOf('Stress')).toBeChecked();
 
     unmount();
-    renderApp('/healthgoals', { token: 'tok' });
+    renderApp(paths.healthGoals, { token: 'tok' });
     await screen.findByText('Customize notifications to achieve your health targets');
     expect(switchOf('Stress')).not.toBeChecked();
   });
@@ -213,7 +214,7 @@ describe('the dialog', () => {
 
     unmount();
     server.use(http.get('*/api/profile', () => HttpResponse.json({ message: 'not asked again' }, { status: 500 })));
-    renderApp('/healthgoals', { token: 'tok', store });
+    renderApp(paths.healthGoals, { token: 'tok', store });
     await screen.findByText('Customize notifications to achieve your health targets');
     expect(switchStates()).toEqual({ Sleep: false, Exercise: true, 'Heart Rate': true, Stress: false });
     expect(screen.getByRole('list', { name: 'Exercise times' })).toHaveTextContent('18:00');

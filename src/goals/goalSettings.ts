@@ -9,12 +9,6 @@ export interface WorkingCopy {
 
 export type Switches = Record<GoalKey, boolean>;
 
-export const listField: Record<ReminderKey, 'sleepTimes' | 'exerciseTimes' | 'stressTimes'> = {
-  Sleep: 'sleepTimes',
-  Exercise: 'exerciseTimes',
-  Stress: 'stressTimes',
-};
-
 export const isReminder = (key: GoalKey): key is ReminderKey => key !== 'HeartRate';
 
 export const startCopy = (): WorkingCopy => ({ times: { Sleep: [], Exercise: [], Stress: [] }, highAlert: true });

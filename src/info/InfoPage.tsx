@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { paths } from '../shell/paths';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import { branding } from './branding';
 import './info.css';
@@ -11,7 +12,7 @@ function BackLink() {
   // Opened straight from outside (no earlier entry of ours), going back would leave the app.
   if (useLocation().key === 'default') {
     return (
-      <Link to="/" className="info-back">
+      <Link to={paths.home} className="info-back">
         <ChevronLeft size={20} aria-hidden="true" />
         Back
       </Link>

@@ -2,10 +2,11 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { location, renderApp } from '../test/renderApp';
 import { branding } from './branding';
+import { paths } from '../shell/paths';
 
 const pages = [
-  ['/privacypolicy', 'Privacy Policy'],
-  ['/termsandconditions', 'Terms of Service'],
+  [paths.privacyPolicy, 'Privacy Policy'],
+  [paths.termsAndConditions, 'Terms of Service'],
 ] as const;
 
 const open = (path: string, token?: string) => renderApp(path, { token });
@@ -29,7 +30,7 @@ describe('legal pages', () => {
   });
 
   test.each(pages)('signed out, %s opened from the sign-in screen goes back there', async (path, title) => {
-    const { user } = open('/signin');
+    const { user } = open(paths.signIn);
     await user.click(
       await screen.findByRole('link', { name: title === 'Privacy Policy' ? title : 'Terms & Conditions' }),
     );
@@ -37,18 +38,18 @@ describe('legal pages', () => {
     expect(location.current).toBe(path);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'SIGN IN' })).toBeInTheDocument();
-    expect(location.current).toBe('/signin');
+    expect(location.current).toBe(paths.signIn);
   });
 
   test('signed out, a legal page opened directly leads back to the welcome screen', async () => {
-    const { user } = open('/privacypolicy');
+    const { user } = open(paths.privacyPolicy);
     await user.click(await screen.findByRole('link', { name: 'Back' }));
     expect(location.current).toBe('/');
   });
 
   test.each([
-    ['/privacypolicy', 16, 2],
-    ['/termsandconditions', 13, 1],
+    [paths.privacyPolicy, 16, 2],
+    [paths.termsAndConditions, 13, 1],
   ])('%s has sections numbered 1 to %i and %i mail link(s) to the maker', async (path, sections, mails) => {
     open(path);
     await screen.findByRole('heading', { level: 1 });
@@ -69,7 +70,7 @@ describe('legal pages', () => {
   ])(
     'the terms\' "%s" link opens the maker\'s page outside the app, without opener or referrer',
     async (name, href) => {
-      open('/termsandconditions', 'token-1');
+      open(paths.termsAndConditions, 'token-1');
       await screen.findByRole('heading', { level: 1 });
       const link = within(screen.getByRole('article')).getByRole('link', { name });
       expect(link).toHaveAttribute('href', href);
@@ -81,14 +82,14 @@ describe('legal pages', () => {
 
 describe('account deletion page', () => {
   test('signed in it shows its single line inside the frame', async () => {
-    open('/deletemyaccount', 'token-1');
+    open(paths.deleteMyAccount, 'token-1');
     expect(await screen.findByText('delete my account')).toBeInTheDocument();
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
   });
 
   test('signed out it is unknown and leads to "/"', async () => {
-    open('/deletemyaccount');
+    open(paths.deleteMyAccount);
     await screen.findByRole('link', { name: 'Sign In' });
     expect(location.current).toBe('/');
     expect(screen.queryByText('delete my account')).not.toBeInTheDocument();

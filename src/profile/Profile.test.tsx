@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { ProfileRecord, ProfileUpdate } from './profileApi';
 import { server } from '../test/server';
 import { location, renderApp } from '../test/renderApp';
+import { paths } from '../shell/paths';
 
 const asha: ProfileRecord = {
   name: 'asha rao',
@@ -49,7 +50,7 @@ function profileBackend(profiles: Record<string, ProfileRecord>, updateStatus = 
 
 async function openEditor(record: Partial<ProfileRecord> = {}, updateStatus = 200) {
   const calls = profileBackend({ tok: { ...asha, ...record } }, updateStatus);
-  const view = renderApp('/profile', { token: 'tok' });
+  const view = renderApp(paths.profile, { token: 'tok' });
   await view.user.click(await screen.findByRole('button', { name: 'Edit Profile' }));
   const sheet = await screen.findByRole('dialog');
   await waitFor(() => expect(sheet.querySelector('.react-tel-input')).not.toBeNull());
@@ -114,7 +115,7 @@ describe('profile screen', () => {
 
   test('a gender that is none of the three marks no tab', async () => {
     profileBackend({ tok: { ...asha, gender: 'nonbinary' } });
-    renderApp('/profile', { token: 'tok' });
+    renderApp(paths.profile, { token: 'tok' });
     const list = await screen.findByRole('list', { name: 'Gender' });
     expect(list.previousElementSibling).toHaveTextContent(/^Gender:$/);
     const tabs = within(list).getAllByRole('listitem');
@@ -239,7 +240,7 @@ describe('signing out', () => {
     const ravi: ProfileRecord = { ...asha, name: 'ravi kumar', email: 'ravi@example.test', gender: 'Male' };
     const calls = profileBackend({ tokA: asha, tokB: ravi });
     server.use(http.post('*/api/auth/signIn', () => HttpResponse.json({ token: 'tokB', type: 'User' })));
-    const { user, store } = renderApp('/profile', { token: 'tokA' });
+    const { user, store } = renderApp(paths.profile, { token: 'tokA' });
     await screen.findByText('asha rao');
 
     await user.click(screen.getByRole('button', { name: 'Sign Out' }));

@@ -8,12 +8,13 @@ import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
 import './profile.css';
+import { paths } from '../shell/paths';
 
 const links: { text: string; to: string; icon: AppIconName; card?: boolean }[] = [
-  { text: 'Health Goals', to: '/healthgoals', icon: 'goals', card: true },
-  { text: 'Terms & Condition', to: '/termsandconditions', icon: 'termsAndConditions' },
-  { text: 'Privacy Policy', to: '/privacypolicy', icon: 'privacyPolicy' },
-  { text: 'Delete My  account', to: '/deletemyaccount', icon: 'deleteAccount' },
+  { text: 'Health Goals', to: paths.healthGoals, icon: 'goals', card: true },
+  { text: 'Terms & Condition', to: paths.termsAndConditions, icon: 'termsAndConditions' },
+  { text: 'Privacy Policy', to: paths.privacyPolicy, icon: 'privacyPolicy' },
+  { text: 'Delete My  account', to: paths.deleteMyAccount, icon: 'deleteAccount' },
 ];
 
 export function Profile() {

@@ -1,17 +1,13 @@
 import { useCallback } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 import { useNavigate } from 'react-router';
-import { AppConfig } from '../shell/AppConfig';
+import { signedRequest } from '../shell/api/signedRequest';
 import type { AuthState } from '../shell/session/authSlice';
 import { signOut } from '../shell/session/signOut';
 
 /** Ends the backend session too; the request cache reset would cancel it if it went through the client. */
 function revokeSession(token: string) {
-  fetch(`${AppConfig.backendUrl}auth/signOut`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    keepalive: true,
-  }).catch(() => undefined);
+  signedRequest(token, 'auth/signOut', { method: 'POST', keepalive: true }).catch(() => undefined);
 }
 
 /** Sign-out in its order: token, type, request cache, then away to the signed-out table's catch-all. */

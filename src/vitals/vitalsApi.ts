@@ -1,5 +1,5 @@
 import { backendApi } from '../shell/api/backendApi';
-import type { NewVitalReading, VitalReading } from './types';
+import type { NewVitalReading, VitalReading } from '../../contract/vitals';
 
 export const vitalsApi = backendApi.injectEndpoints({
   endpoints: (build) => ({

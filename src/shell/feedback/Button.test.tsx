@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { RequestState } from '../api/requestState';
 import { location, renderWithProviders } from '../../test/renderApp';
 import { Button } from './Button';
+import { paths } from '../paths';
 
 const state = (over: Partial<RequestState>): RequestState => ({
   isLoading: false,
@@ -49,15 +50,15 @@ describe('Button', () => {
       <Button res={state({ isSuccess: true, data: {} })} refetch={refetch} navBack navigateTo="/vitals">
         Save
       </Button>,
-      '/uploadvitals',
+      paths.uploadVitals,
     );
     await waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
-    expect(location.current).toBe('/uploadvitals');
+    expect(location.current).toBe(paths.uploadVitals);
     await act(async () => {
       finishRefetch();
       await Promise.resolve();
     });
-    await waitFor(() => expect(location.current).toBe('/vitals'));
+    await waitFor(() => expect(location.current).toBe(paths.vitals));
     expect(order).toEqual(['refetch']);
   });
 
@@ -86,9 +87,9 @@ describe('Button', () => {
       <Button res={state({ isSuccess: true, data: {} })} navBack navigateTo="/vitals">
         Save
       </Button>,
-      ['/', '/profile', '/uploadvitals'],
+      ['/', paths.profile, paths.uploadVitals],
     );
-    await waitFor(() => expect(location.current).toBe('/vitals'));
+    await waitFor(() => expect(location.current).toBe(paths.vitals));
   });
 
   test.each([

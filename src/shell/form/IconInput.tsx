@@ -1,7 +1,8 @@
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
 
 export interface IconInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'name'> {
   name: string;
+  ref?: Ref<HTMLInputElement>;
   markAsterisk?: boolean;
   wasValidated?: boolean;
   invalidFeedback?: string | null;

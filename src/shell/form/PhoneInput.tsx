@@ -1,20 +1,5 @@
 import { lazy, Suspense } from 'react';
-
-export interface PhoneInputProps {
-  /** Digits, calling code first, without "+". */
-  value: string;
-  /** Every change, as digits only, calling code first; an empty field gives "". */
-  onChange: (digits: string) => void;
-  /** Two-letter country used while the number holds no known calling code. */
-  defaultCountry: string;
-  placeholder?: string;
-  /** When given, the number is marked invalid unless a country is recognised and it has this many digits. */
-  minDigits?: number;
-  maxDigits?: number;
-  disabled?: boolean;
-  inputProps?: Record<string, unknown>;
-  className?: string;
-}
+import type { PhoneInputProps } from './phoneInputProps';
 
 // The control and its country list load only with the screens that show it.
 const Control = lazy(() => import('./PhoneInputControl'));

@@ -1,7 +1,7 @@
 import Mod from 'react-phone-input-2';
 import 'react-phone-input-2/lib/bootstrap.css';
 import './phoneInput.css';
-import type { PhoneInputProps } from './PhoneInput';
+import type { PhoneInputProps } from './phoneInputProps';
 
 // Under Vite the package's default export arrives wrapped in an object.
 const Control: typeof Mod = (Mod as unknown as { default?: typeof Mod }).default ?? Mod;

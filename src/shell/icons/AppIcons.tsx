@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { drawIcon, type IconLook } from './drawIcon';
 import './icons.css';
 
 export type AppIconName =
@@ -25,38 +26,12 @@ export type DrawIcon = (className?: string, style?: CSSProperties) => ReactEleme
 const GREY = '#6B6B6B';
 const scaledByFont: CSSProperties = { width: '1em', height: 'auto' };
 
-interface Look {
-  width: number;
-  height: number;
-  /** Outline colour; 'currentColor' follows the surrounding text. */
-  stroke?: string;
-  strokeWidth?: number;
-  /** Fill of the whole drawing; parts may set their own. */
-  fill?: string;
-}
-
-function drawing(name: AppIconName, look: Look, body: ReactNode): DrawIcon {
-  const { width, height, stroke = 'none', strokeWidth = 1.75, fill = 'none' } = look;
-  return (className, style) => (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      className={className ? `icon ${className}` : 'icon'}
-      style={{ color: 'inherit', ...(style?.fontSize !== undefined && scaledByFont), ...style }}
-      fill={fill}
-      stroke={stroke}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={name}
-    >
-      {body}
-    </svg>
-  );
+function drawing(name: AppIconName, look: IconLook, body: ReactNode): DrawIcon {
+  return (className, style) =>
+    drawIcon(name, look, body, {
+      className: className ? `icon ${className}` : 'icon',
+      style: { color: 'inherit', ...(style?.fontSize !== undefined && scaledByFont), ...style },
+    });
 }
 
 const outline24 = { width: 24, height: 24, stroke: 'currentColor' };

@@ -1,10 +1,11 @@
 import { NavLink } from 'react-router';
 import { AppIcons, type AppIconName } from '../icons/AppIcons';
+import { paths } from '../paths';
 
 const tabs: { text: string; path: string; icon: AppIconName }[] = [
-  { text: 'Document', path: '/', icon: 'docTab' },
-  { text: 'Vitals', path: '/vitals', icon: 'vitalsTab' },
-  { text: 'Profile', path: '/profile', icon: 'profileTab' },
+  { text: 'Document', path: paths.home, icon: 'docTab' },
+  { text: 'Vitals', path: paths.vitals, icon: 'vitalsTab' },
+  { text: 'Profile', path: paths.profile, icon: 'profileTab' },
 ];
 
 export function BottomNav() {

@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
 import logo from '../../assets/logo.svg';
 import { AppIcons } from '../icons/AppIcons';
+import { paths } from '../paths';
 
 export function TitledHeadBar({ title }: { title: string }) {
   const navigate = useNavigate();
@@ -26,10 +27,10 @@ export function LogoHeadBar() {
     <header className="app-headbar">
       <img src={logo} alt="Quellora" height={50} className="headbar-logo" />
       <div className="d-flex gap-2">
-        <Link to="/notification" className="btn btn-light headbar-round" aria-label="Notifications">
+        <Link to={paths.notification} className="btn btn-light headbar-round" aria-label="Notifications">
           {AppIcons.notificationHeadbar()}
         </Link>
-        <Link to="/healthDashboard" className="btn btn-light headbar-round" aria-label="Connected devices">
+        <Link to={paths.healthDashboard} className="btn btn-light headbar-round" aria-label="Connected devices">
           {AppIcons.profileHeadbar()}
         </Link>
       </div>

@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { ErrorModal } from '../feedback/ErrorModal';
 import { location, renderWithProviders } from '../../test/renderApp';
 import { Layout } from './Layout';
+import { documentViewPath, paths } from '../paths';
 
 let navigate: NavigateFunction = () => undefined;
 
@@ -55,10 +56,10 @@ const bottomNav = () => screen.queryByRole('navigation', { name: 'Main' });
 
 describe('head bar', () => {
   test.each([
-    ['/notification', 'Notifications'],
-    ['/healthgoals', 'Health Goals'],
-    ['/uploadvitals', 'Upload Wellness Metrics'],
-    ['/uploaddocument', 'Upload Documents'],
+    [paths.notification, 'Notifications'],
+    [paths.healthGoals, 'Health Goals'],
+    [paths.uploadVitals, 'Upload Wellness Metrics'],
+    [paths.uploadDocument, 'Upload Documents'],
     ['/uploaddocument?type=Prescription', 'Upload Documents'],
     ['/healthgoals?refresh=1700000000000', 'Health Goals'],
   ])('%s shows the back button titled "%s" and no bottom navigation', (path, title) => {
@@ -72,25 +73,25 @@ describe('head bar', () => {
 
   test.each([
     '/',
-    '/vitals',
-    '/profile',
+    paths.vitals,
+    paths.profile,
     '/UploadDocument',
     '/uploaddocument/extra',
     '/notifications',
-    '/documentView/7',
+    documentViewPath(7),
   ])('%s shows the logo bar with both round buttons and the bottom navigation', (path) => {
     renderFrame(path);
     expect(screen.getByRole('img', { name: 'Quellora' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'Notifications' })).toHaveAttribute('href', '/notification');
-    expect(screen.getByRole('link', { name: 'Connected devices' })).toHaveAttribute('href', '/healthDashboard');
+    expect(screen.getByRole('link', { name: 'Notifications' })).toHaveAttribute('href', paths.notification);
+    expect(screen.getByRole('link', { name: 'Connected devices' })).toHaveAttribute('href', paths.healthDashboard);
     expect(bottomNav()).toBeInTheDocument();
   });
 
   test('back goes one step back in the history, and the logo bar returns', async () => {
-    const { user } = renderFrame(['/vitals', '/uploadvitals?from=tile']);
+    const { user } = renderFrame([paths.vitals, '/uploadvitals?from=tile']);
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(location.current).toBe('/vitals');
+    expect(location.current).toBe(paths.vitals);
     expect(screen.getByRole('img', { name: 'Quellora' })).toBeInTheDocument();
     expect(bottomNav()).toBeInTheDocument();
   });
@@ -98,7 +99,7 @@ describe('head bar', () => {
   test('the bell leads to the notifications under their own titled bar', async () => {
     const { user } = renderFrame('/');
     await user.click(screen.getByRole('link', { name: 'Notifications' }));
-    expect(location.current).toBe('/notification');
+    expect(location.current).toBe(paths.notification);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Notifications');
   });
 });
@@ -106,15 +107,15 @@ describe('head bar', () => {
 describe('bottom navigation', () => {
   test.each([
     ['/', 'Document'],
-    ['/vitals', 'Vitals'],
+    [paths.vitals, 'Vitals'],
     ['/vitals/7', 'Vitals'],
-    ['/profile', 'Profile'],
+    [paths.profile, 'Profile'],
     ['/profile?edit=1', 'Profile'],
-    ['/documentView/42', null],
-    ['/documentView', null],
-    ['/vitalsDashboard', null],
-    ['/healthDashboard', null],
-    ['/privacypolicy', null],
+    [documentViewPath(42), null],
+    [paths.documentList, null],
+    [paths.vitalsDashboard, null],
+    [paths.healthDashboard, null],
+    [paths.privacyPolicy, null],
   ])('on %s the active tab is %s', (path, active) => {
     renderFrame(path);
     const links = within(bottomNav()!).getAllByRole('link');
@@ -125,10 +126,10 @@ describe('bottom navigation', () => {
 
   test.each([
     ['Document', '/'],
-    ['Vitals', '/vitals'],
-    ['Profile', '/profile'],
+    ['Vitals', paths.vitals],
+    ['Profile', paths.profile],
   ])('the "%s" tab leads to %s', async (text, path) => {
-    const { user } = renderFrame('/documentView/3');
+    const { user } = renderFrame(documentViewPath(3));
     await user.click(within(bottomNav()!).getByRole('link', { name: text }));
     expect(location.current).toBe(path);
   });
@@ -161,7 +162,7 @@ describe('dialog leftovers', () => {
       leaveStaleDialogs(stale);
 
       await act(async () => {
-        await navigate('/vitals');
+        await navigate(paths.vitals);
       });
 
       expect(screen.getByText('Screen content')).toBeInTheDocument();

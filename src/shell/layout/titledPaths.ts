@@ -1,9 +1,11 @@
+import { paths } from '../paths';
+
 /** Paths whose head bar shows a back button and a title instead of the logo; matched exactly, letter case included. */
 export const titledPaths: Readonly<Record<string, string>> = {
-  '/notification': 'Notifications',
-  '/healthgoals': 'Health Goals',
-  '/uploadvitals': 'Upload Wellness Metrics',
-  '/uploaddocument': 'Upload Documents',
+  [paths.notification]: 'Notifications',
+  [paths.healthGoals]: 'Health Goals',
+  [paths.uploadVitals]: 'Upload Wellness Metrics',
+  [paths.uploadDocument]: 'Upload Documents',
 };
 
 export function titleFor(pathname: string): string | undefined {

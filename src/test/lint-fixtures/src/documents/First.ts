@@ -1,0 +1,5 @@
+import type { SecondProps } from './Second';
+
+export interface FirstProps {
+  second?: SecondProps;
+}

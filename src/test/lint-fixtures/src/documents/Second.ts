@@ -1,0 +1,5 @@
+import type { FirstProps } from './First';
+
+export interface SecondProps {
+  first?: FirstProps;
+}

@@ -1,0 +1,3 @@
+import { vitalThing } from '../vitals/thing';
+
+export const goalThing = vitalThing;

@@ -1,0 +1,1 @@
+export const profileRecord = { name: 'Noor' };

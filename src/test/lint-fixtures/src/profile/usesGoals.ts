@@ -1,0 +1,3 @@
+import { goalThing } from '../goals/usesVitals';
+
+export const profileGoal = goalThing;

@@ -1,0 +1,1 @@
+export const vitalThing = 1;

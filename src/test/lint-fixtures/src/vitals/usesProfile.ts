@@ -1,0 +1,3 @@
+import { profileRecord } from '../profile/profileRecord';
+
+export const named = profileRecord.name;

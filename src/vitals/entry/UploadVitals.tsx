@@ -1,0 +1,105 @@
+import { useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { localMinute, timestampToSend } from './entryTime';
+import { vitalConfig } from '../catalogue/vitalConfig';
+import { useUploadVitalMutation } from '../vitalsApi';
+import './entry.css';
+import { paths } from '../../shell/paths';
+
+const choices = [...vitalConfig].map(([key, meta]) => ({
+  value: key,
+  text: `${meta.label} (${meta.unit})`,
+  unit: meta.unit,
+  placeholder: meta.label === 'Blood Pressure' ? 'e.g. 120/80' : 'e.g. 95',
+}));
+
+export function UploadVitals() {
+  const navigate = useNavigate();
+  const [upload, { isLoading }] = useUploadVitalMutation();
+  const [vitalType, setVitalType] = useState(choices[0].value);
+  const [value, setValue] = useState('');
+  const [timestamp, setTimestamp] = useState(() => localMinute(new Date()));
+  const [validated, setValidated] = useState(false);
+  const choice = choices.find((c) => c.value === vitalType) ?? choices[0];
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (value === '') {
+      setValidated(true);
+      return;
+    }
+    const result = await upload({
+      vitalType,
+      value,
+      unit: choice.unit,
+      timestamp: timestampToSend(timestamp, new Date()),
+    });
+    if (result.data !== undefined && result.data !== null && (result.data as unknown) !== '') {
+      window.alert('Vital uploaded successfully!');
+      void navigate(paths.vitals);
+    }
+  }
+
+  return (
+    <section className="w-100 px-3 py-4">
+      <form
+        className={`upload-vitals-card bg-white rounded-4 shadow-sm p-4 text-start ${validated ? 'was-validated' : ''}`}
+        onSubmit={(event) => void submit(event)}
+      >
+        <h2 className="h5 fw-bold mb-1">📋 Upload Vitals</h2>
+        <div className="heading-bar mb-4" />
+
+        <label htmlFor="vitalType" className="form-label fw-semibold">
+          Select Vital Type
+        </label>
+        <select
+          id="vitalType"
+          name="vitalType"
+          className="form-select mb-3"
+          required
+          value={vitalType}
+          onChange={(event) => setVitalType(event.target.value)}
+        >
+          {choices.map((c) => (
+            <option key={c.value} value={c.value}>
+              {c.text}
+            </option>
+          ))}
+        </select>
+
+        <label htmlFor="value" className="form-label fw-semibold">
+          Enter Value ({choice.unit})
+        </label>
+        <input
+          id="value"
+          name="value"
+          type="text"
+          className="form-control"
+          required
+          autoComplete="off"
+          placeholder={choice.placeholder}
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+        />
+        {vitalType === 'BP' && <div className="form-text">Enter as systolic/diastolic (e.g., 120/80)</div>}
+
+        <label htmlFor="timestamp" className="form-label fw-semibold mt-3">
+          Date &amp; Time
+        </label>
+        <input
+          id="timestamp"
+          name="timestamp"
+          type="datetime-local"
+          className="form-control"
+          value={timestamp}
+          onChange={(event) => setTimestamp(event.target.value)}
+        />
+        <div className="form-text mb-4">Leave unchanged to use current time</div>
+
+        <button type="submit" className="btn btn-primary w-100 rounded-pill py-2 fw-semibold" disabled={isLoading}>
+          {isLoading ? 'Uploading...' : '🚀 Upload Vitals'}
+        </button>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,97 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useRef } from 'react';
+import { localDateTimeFormat, readingDateTimeText } from './readingDateTime';
+import type { VitalReading } from '../../../contract/vitals';
+import { getVitalMeta } from '../catalogue/vitalConfig';
+
+const ROW_HEIGHT = 76;
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+// Whichever ancestor scrolls (the frame's main area or the page), a phone shows the list through the
+// window: the visible part is the window's height, and the list's own top tells how far it has scrolled.
+function observeViewport(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
+  const win = instance.targetWindow ?? window;
+  const handler = () => cb({ width: win.innerWidth, height: win.innerHeight });
+  handler();
+  win.addEventListener('resize', handler);
+  return () => win.removeEventListener('resize', handler);
+}
+
+function observeListTop(instance: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const list = instance.scrollElement;
+  const win = instance.targetWindow ?? window;
+  if (!list) return;
+  // Negative while the list's top is still below the window's: only the rows already in view (and
+  // the overscan) are drawn, not a whole window's worth under the fold.
+  const report = (isScrolling: boolean) => cb(-list.getBoundingClientRect().top, isScrolling);
+  const onScroll = () => report(true);
+  const onChange = () => report(false);
+  report(false);
+  win.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  win.addEventListener('resize', onChange);
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+  if (list.parentElement) observer?.observe(list.parentElement);
+  return () => {
+    win.removeEventListener('scroll', onScroll, { capture: true });
+    win.removeEventListener('resize', onChange);
+    observer?.disconnect();
+  };
+}
+
+const rowSize = () => ROW_HEIGHT;
+
+// Rows only change with their reading and place, not with every scroll step of the list. The row is
+// its own slot, and the tick beside the value is drawn by its style, to keep the page small.
+export const ReadingRow = memo(function ReadingRow({
+  reading,
+  format,
+  top,
+}: {
+  reading: VitalReading;
+  format: Intl.DateTimeFormat;
+  top: number;
+}) {
+  const meta = getVitalMeta(reading.vitalType, reading.unit);
+  const Icon = meta.icon;
+  return (
+    <div
+      className="reading-row position-absolute start-0 end-0 bg-white rounded-4 shadow-sm px-3"
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {Icon ? <Icon className="reading-icon" /> : <span className="reading-icon" />}
+      <span className="reading-label text-truncate fw-semibold text-uppercase">{meta.label}</span>
+      <span className="reading-time text-truncate text-secondary">{readingDateTimeText(reading, format)}</span>
+      <span className="reading-value fw-bold text-nowrap">
+        {String(reading.value)} <small className="fw-semibold text-secondary">{meta.unit}</small>
+      </span>
+    </div>
+  );
+});
+
+/** Every reading as a row; only the rows in view are in the page, so long lists stay quick. */
+export function ReadingList({ readings }: { readings: readonly VitalReading[] }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const format = localDateTimeFormat();
+  // A new key function makes the list measure every reading again, so it changes only with the list.
+  const itemKey = useCallback((index: number) => readings[index].id ?? index, [readings]);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: readings.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: rowSize,
+    overscan: 3,
+    getItemKey: itemKey,
+    observeElementRect: observeViewport,
+    observeElementOffset: observeListTop,
+    // The list never scrolls itself.
+    scrollToFn: () => undefined,
+  });
+
+  return (
+    <div ref={listRef} className="reading-list position-relative" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <ReadingRow key={item.key} reading={readings[item.index]} format={format} top={item.start} />
+      ))}
+    </div>
+  );
+}
