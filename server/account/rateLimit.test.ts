@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { createTestApp, type TestApp } from './test/testApp';
+import { createTestApp, type TestApp } from '../test/testApp';
 
 const MINUTE = 60_000;
 let t: TestApp;

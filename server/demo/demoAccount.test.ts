@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import { ensureDemoAccount } from './demo';
-import { createTestApp, type TestApp } from './test/testApp';
+import { ensureDemoAccount } from './demoAccount';
+import { createTestApp, type TestApp } from '../test/testApp';
 
 let t: TestApp | undefined;
 afterEach(async () => {

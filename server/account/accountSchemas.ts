@@ -1,4 +1,5 @@
 import { accountTypes } from '../../contract/account';
+import { errorReplies, messageReply } from '../http/replySchemas';
 
 /** The e-mail rule of HTML's e-mail fields. */
 export const emailPattern =
@@ -21,7 +22,13 @@ export function isBirthDate(value: string, now: number): boolean {
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
 
-export const signUpSchema = {
+const signInBody = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: { email: text(320), password: text(200) },
+} as const;
+
+const signUpBody = {
   type: 'object',
   required: ['type', 'name', 'email', 'gender', 'dob', 'phoneCode', 'phoneNo', 'password'],
   properties: {
@@ -36,13 +43,13 @@ export const signUpSchema = {
   },
 } as const;
 
-export const resetRequestSchema = {
+const resetRequestBody = {
   type: 'object',
   required: ['email', 'type'],
   properties: { email: text(320), type: { type: 'string', enum: ['RESET-PASSWORD'] } },
 } as const;
 
-export const otpSchema = {
+const otpBody = {
   type: 'object',
   required: ['otp', 'email', 'password', 'type'],
   properties: {
@@ -51,4 +58,47 @@ export const otpSchema = {
     password: text(200),
     type: { type: 'string', enum: ['RESET-PASSWORD'] },
   },
+} as const;
+
+// Public routes carry no bearer token.
+const open = { security: [] } as const;
+
+export const signInSchema = {
+  ...open,
+  summary: 'Sign in; a wrong e-mail or password is a 400',
+  body: signInBody,
+  response: {
+    200: {
+      type: 'object',
+      required: ['token', 'type'],
+      properties: { token: { type: 'string' }, type: { type: 'string' } },
+    },
+    ...errorReplies(400, 429),
+  },
+} as const;
+
+export const signUpSchema = {
+  ...open,
+  summary: 'Register an account',
+  body: signUpBody,
+  response: { 201: messageReply, ...errorReplies(400, 429) },
+} as const;
+
+export const resetRequestSchema = {
+  ...open,
+  summary: 'Mail a one-time password; the reply is the same for known and unknown e-mails',
+  body: resetRequestBody,
+  response: { 200: messageReply, ...errorReplies(400, 429) },
+} as const;
+
+export const otpSchema = {
+  ...open,
+  summary: 'Set a new password with the mailed one-time password; ends every session of the account',
+  body: otpBody,
+  response: { 200: messageReply, ...errorReplies(400, 429) },
+} as const;
+
+export const signOutSchema = {
+  summary: 'End this session',
+  response: { 200: messageReply, ...errorReplies(401) },
 } as const;

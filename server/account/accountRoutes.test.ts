@@ -34,9 +34,10 @@ describe('sign-up and sign-in', () => {
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
 
     // Only a hash of the token is kept, and the password is not stored as given.
-    const stored = t.app.ctx.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const db = t.app.ctx.db;
+    const stored = (await db.selectFrom('sessions').select('token_hash').execute()).map((r) => r.token_hash);
     expect(stored).not.toContain(token);
-    const hash = t.app.ctx.db.prepare('SELECT password_hash FROM users').pluck().get() as string;
+    const { password_hash: hash } = await db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain(registration.password);
 

@@ -1,3 +1,5 @@
+import { notFoundMessage } from './notFound';
+
 /** An error whose message is safe to show to the caller. */
 export class HttpError extends Error {
   constructor(
@@ -9,4 +11,4 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message = 'Not found') => new HttpError(404, message);
+export const notFound = () => new HttpError(404, notFoundMessage);

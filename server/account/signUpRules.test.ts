@@ -49,7 +49,7 @@ describe('sign-up validation', () => {
   test('the profile fields are stored as sent', async () => {
     const body = valid();
     expect((await signUp(body)).statusCode).toBe(201);
-    const row = t.app.ctx.users.findByEmail(body.email)!;
+    const row = await t.app.ctx.users.findByEmail(body.email);
     expect(row).toMatchObject({
       type: body.type,
       name: body.name,

@@ -30,19 +30,21 @@ const sendCode = (otp: string, password = NEW, email = 'lena@example.test') =>
   post('otp', { otp, email, password, type: 'RESET-PASSWORD' });
 const codeIn = (mail: MailMessage) => /\b(\d{6})\b/.exec(mail.text)![1];
 const signIn = (password: string) => post('signIn', { email: 'lena@example.test', password });
+const storedFailures = async () =>
+  (await t.app.ctx.db.selectFrom('one_time_codes').select('failures').executeTakeFirst())?.failures;
 const wrongCodeFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('password reset by a mailed one-time password', () => {
   test('the mailed code sets the new password once; old password and every session stop working', async () => {
     const user = await setUp();
-    const other = t.app.ctx.sessions.issue(user.id);
+    const other = await t.app.ctx.sessions.issue(user.id);
     expect((await askCode()).statusCode).toBe(200);
     expect(mails).toHaveLength(1);
     expect(mails[0].to).toBe('lena@example.test');
     const code = codeIn(mails[0]);
 
-    const stored = t.app.ctx.db.prepare('SELECT code_hash FROM one_time_codes').pluck().get() as string;
-    expect(stored).not.toContain(code);
+    const stored = await t.app.ctx.db.selectFrom('one_time_codes').select('code_hash').executeTakeFirstOrThrow();
+    expect(stored.code_hash).not.toContain(code);
 
     expect((await sendCode(code)).statusCode).toBe(200);
     expect((await signIn(OLD)).statusCode).toBe(400);
@@ -71,7 +73,7 @@ describe('password reset by a mailed one-time password', () => {
     await askCode();
     const code = codeIn(mails[0]);
     for (let i = 0; i < 4; i++) expect((await sendCode(wrongCodeFor(code))).statusCode).toBe(400);
-    expect(t.app.ctx.db.prepare('SELECT failures FROM one_time_codes').pluck().get()).toBe(4);
+    expect(await storedFailures()).toBe(4);
     expect((await sendCode(wrongCodeFor(code))).statusCode).toBe(400);
     const reply = await sendCode(code);
     expect(reply.statusCode).toBe(400);
@@ -112,7 +114,7 @@ describe('password reset by a mailed one-time password', () => {
     const reply = await sendCode(codeIn(mails[0]), password);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ message });
-    expect(t.app.ctx.db.prepare('SELECT failures FROM one_time_codes').pluck().get()).toBe(0);
+    expect(await storedFailures()).toBe(0);
   });
 
   test.each([

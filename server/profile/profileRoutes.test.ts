@@ -62,7 +62,7 @@ describe('profile', () => {
     const stored = await getProfile(auth);
     expect(stored).toMatchObject({ ...edit, email: 'mine@example.test', isComplete: 'true' });
     expect(res.json()).toEqual(stored);
-    expect(t.app.ctx.users.findById(id)?.email).toBe('mine@example.test');
+    expect((await t.app.ctx.users.findById(id))?.email).toBe('mine@example.test');
   });
 
   test.each([
