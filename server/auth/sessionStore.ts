@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/database';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -13,6 +14,13 @@ export interface SessionRules {
 
 export function createSessionStore(db: Db, rules: SessionRules) {
   const drop = (key: string) => db.deleteFrom('sessions').where('token_hash', '=', key).execute();
+  // Read on every signed-in request.
+  const find = compiledOnce(
+    db,
+    ({ key }: { key: string }) =>
+      db.selectFrom('sessions').select(['user_id', 'last_used_at', 'expires_at']).where('token_hash', '=', key),
+    ['key'],
+  );
 
   return {
     /** A new 256-bit token; only its hash is kept. */
@@ -34,11 +42,7 @@ export function createSessionStore(db: Db, rules: SessionRules) {
     /** The user the token belongs to, or null when it is unknown, idle too long or past its end. */
     async verify(token: string): Promise<number | null> {
       const key = hashToken(token);
-      const row = await db
-        .selectFrom('sessions')
-        .select(['user_id', 'last_used_at', 'expires_at'])
-        .where('token_hash', '=', key)
-        .executeTakeFirst();
+      const [row] = await find({ key });
       if (!row) return null;
       const now = rules.now();
       const lastUsed = Number(row.last_used_at);

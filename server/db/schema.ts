@@ -14,11 +14,11 @@ export interface UsersTable {
   email: string;
   password_hash: string;
   type: string;
-  name: string;
-  gender: string;
-  dob: string;
-  phone_code: string;
-  phone: string;
+  name: Generated<string>;
+  gender: Generated<string>;
+  dob: Generated<string>;
+  phone_code: Generated<string>;
+  phone: Generated<string>;
   created_at: string;
 }
 

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/database';
 import type { VitalsTable } from '../db/schema';
 
@@ -25,17 +26,22 @@ const toRow = (userId: number, r: NewVitalReading, createdAt: string) => ({
 
 /** Readings of one user each, in the order they were stored. */
 export function createVitalsRepository(db: Db, now: () => number) {
+  const listOf = compiledOnce(
+    db,
+    ({ userId }: { userId: number }) =>
+      db.selectFrom('vitals').select(columns).where('user_id', '=', userId).orderBy('id'),
+    ['userId'],
+  );
+  const insert = compiledOnce(
+    db,
+    (row: ReturnType<typeof toRow>) => db.insertInto('vitals').values(row).returning(columns),
+    ['user_id', 'vital_type', 'value', 'unit', 'timestamp', 'created_at'],
+  );
+
   return {
-    async list(userId: number): Promise<VitalReading[]> {
-      const rows = await db.selectFrom('vitals').select(columns).where('user_id', '=', userId).orderBy('id').execute();
-      return rows.map(toReading);
-    },
+    list: async (userId: number): Promise<VitalReading[]> => (await listOf({ userId })).map(toReading),
     async add(userId: number, reading: NewVitalReading): Promise<VitalReading> {
-      const row = await db
-        .insertInto('vitals')
-        .values(toRow(userId, reading, new Date(now()).toISOString()))
-        .returning(columns)
-        .executeTakeFirstOrThrow();
+      const [row] = await insert(toRow(userId, reading, new Date(now()).toISOString()));
       return toReading(row);
     },
     /** Many readings in one statement; each keeps the creation time given with it. */
