@@ -9,7 +9,8 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       info: {
         title: 'Quellora reference backend',
         version: '1.0.0',
-        description: 'Errors are `{ "message": "…" }`. Every route needs a bearer token unless its security list is empty.',
+        description:
+          'Errors are `{ "message": "…" }`. Every route needs a bearer token unless its security list is empty.',
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
       security: [{ bearer: [] }],
