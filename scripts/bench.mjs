@@ -1,8 +1,10 @@
 // Benchmarks (figures printed, nothing asserted):
 //  1. the dashboard's selection (filter by type, date range, dedupe, sort) over 100,000 readings,
 //     timed in Node and, when valgrind is installed, counted in instructions with callgrind;
-//  2. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling.
-// Options: --no-valgrind, --no-browser.
+//  2. vitals reads and writes a second on a file database: through the repository against the same statements on
+//     better-sqlite3 directly, and through the whole backend;
+//  3. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling.
+// Options: --no-valgrind, --no-backend, --no-browser.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -76,6 +78,30 @@ async function selectionBench() {
   );
   console.log(`    first selection: ${g(select1 - index1)}; each later selection: ${g((select11 - select1) / 10)}`);
   console.log(`    first selection from a fresh list (index + select): ${g(select1 - base)}`);
+}
+
+function vitalsStoreBench() {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  const run = (script) =>
+    JSON.parse(execFileSync(process.execPath, [tsx, path.join(root, 'scripts', script), '2'], { encoding: 'utf8' }));
+  const store = run('benchVitalsStore.ts');
+  const routes = run('benchVitalsRoutes.ts');
+  const k = (n) => `${fmt(n / 1000)} k/s`;
+  const mb = (n) => `${fmt(n / 2 ** 20)} MiB log`;
+  console.log(`\nVitals reads (a list of ${store.readRows}) and writes a second, file database, 2 s each`);
+  const row = (label, r) =>
+    console.log(
+      `  ${label.padEnd(52)} writes ${k(r.write).padStart(10)}, reads ${k(r.read).padStart(9)}, ${mb(r.walBytes)}`,
+    );
+  row('better-sqlite3, RETURNING insert through get', store.get);
+  row('better-sqlite3, each statement run to its end', store.all);
+  row('repository (query builder)', store.repository);
+  row('whole backend, POST and GET /api/vitals', routes);
+  const share = (raw, builder) => `${fmt(100 * (1 - builder / raw))} %`;
+  console.log(
+    `  the builder's cost beside the same statements: writes ${share(store.all.write, store.repository.write)}, ` +
+      `reads ${share(store.all.read, store.repository.read)}`,
+  );
 }
 
 function makeReadings(n) {
@@ -181,6 +207,7 @@ async function browserBench() {
 
 try {
   await selectionBench();
+  if (!args.has('--no-backend')) vitalsStoreBench();
   if (!args.has('--no-browser')) await browserBench();
 } finally {
   fs.rmSync(work, { recursive: true, force: true });

@@ -1,17 +1,23 @@
-import type { Db } from './db';
-import type { Settings } from './settings';
-import type { SessionStore } from './auth/sessions';
-import type { UserRepository } from './users';
+import type { OtpStore } from './account/otpStore';
+import type { UserRepository } from './account/userRepository';
+import type { SessionStore } from './auth/sessionStore';
+import type { Db } from './db/database';
 import type { Mailer } from './mail/Mailer';
+import type { ProfileRepository } from './profile/profileRepository';
+import type { Settings } from './settings';
+import type { VitalsRepository } from './vitals/vitalsRepository';
 
-/** Everything a route may use, built once per server and attached to it. */
+/** Everything a route may use, built once per server and attached to it. Routes reach the data only here. */
 export interface ServerContext {
   db: Db;
   settings: Settings;
   now: () => number;
+  mailer: Mailer;
   users: UserRepository;
   sessions: SessionStore;
-  mailer: Mailer;
+  otps: OtpStore;
+  profiles: ProfileRepository;
+  vitals: VitalsRepository;
 }
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { ensureDemoAccount } from './demo';
+import { ensureDemoAccount } from './demo/demoAccount';
 import { readSettings } from './settings';
 
 const settings = readSettings();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../httpError';
+import { HttpError } from '../http/httpError';
 
 /** Every route needs a valid bearer token unless it is marked public; the user comes from the token only. */
 export function installAuthGuard(app: FastifyInstance): void {
@@ -8,7 +8,7 @@ export function installAuthGuard(app: FastifyInstance): void {
     if (request.routeOptions.config?.public) return;
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
-    const userId = match ? app.ctx.sessions.verify(match[1]) : null;
+    const userId = match ? await app.ctx.sessions.verify(match[1]) : null;
     if (userId === null) throw new HttpError(401, 'Your session has ended. Please sign in again.');
     request.userId = userId;
   });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { hashPassword } from '../auth/passwords';
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/database';
 import { readSettings, type Settings } from '../settings';
 
 export interface TestApp {
@@ -26,13 +26,17 @@ export async function createTestApp(
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-test-'));
   const settings: Settings = { ...readSettings({}), dataDir, staticDir: null, scryptLogN: 10, ...overrides };
-  const app = await buildApp({ db: openDatabase(':memory:'), logger: false, ...options, settings });
-  app.addHook('onClose', () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const db = await openDatabase(':memory:');
+  const app = await buildApp({ db, logger: false, ...options, settings });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
   return {
     app,
     dataDir,
     async signedInUser(email = `user${++counter}@example.test`, password = 'Secret#2026') {
-      const id = app.ctx.users.create({
+      const id = await app.ctx.users.create({
         email,
         passwordHash: await hashPassword(password, 10),
         type: 'User',
@@ -43,7 +47,7 @@ export async function createTestApp(
         phone: '9876543210',
       });
       if (id === null) throw new Error(`${email} exists already`);
-      const token = app.ctx.sessions.issue(id);
+      const token = await app.ctx.sessions.issue(id);
       return { id, token, auth: { authorization: `Bearer ${token}` } };
     },
   };

@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { OtpBody, ResetRequestBody, SignInBody, SignInReply, SignUpBody } from '../../contract/account';
+import { passwordProblem, registrationMessages, resetMessages } from '../../contract/passwordRules';
+import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
+import { badRequest } from '../http/httpError';
+import { tooManyAttempts } from '../http/rateLimit';
+import { createCounter } from '../http/windowCounter';
+import {
+  emailPattern,
+  isBirthDate,
+  otpSchema,
+  resetRequestSchema,
+  signInSchema,
+  signOutSchema,
+  signUpSchema,
+} from './accountSchemas';
+
+const WRONG_LOGIN = 'Invalid email or password';
+const WRONG_CODE = 'The one-time password is wrong or has expired. Please check it or ask for a new one.';
+const CODE_SENT = 'If an account exists for this email, a one-time password has been sent to it.';
+const RESET = 'RESET-PASSWORD';
+
+const accountKey = (kind: string, email: string) => `${kind}:${email.trim().toLowerCase()}`;
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { users, sessions, otps, settings, mailer, now } = app.ctx;
+  const windowMs = settings.rateWindowMinutes * 60_000;
+  const accountFailures = createCounter({ limit: settings.rateLimitAccountFailures, windowMs, now });
+  // Case and trailing-slash variants of a path reach the same route, so they share its buckets.
+  const perAddress = { rateLimit: { max: settings.rateLimitPerAddress, timeWindow: windowMs } };
+  const limited = { public: true, ...perAddress };
+
+  function refuseLockedAccount(reply: FastifyReply, key: string) {
+    if (!accountFailures.exhausted(key)) return;
+    const retryAfterMs = accountFailures.retryAfterMs(key);
+    reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+    throw tooManyAttempts(retryAfterMs);
+  }
+
+  app.post<{ Body: SignInBody; Reply: SignInReply }>(
+    '/auth/signIn',
+    { config: limited, schema: signInSchema },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const key = accountKey('signIn', email);
+      refuseLockedAccount(reply, key);
+      const user = await users.findByEmail(email);
+      // A wrong login is a 400: a 401 would sign the app out.
+      if (!user) {
+        await verifyPassword(password, await decoyHash(settings.scryptLogN));
+        accountFailures.hit(key);
+        throw badRequest(WRONG_LOGIN);
+      }
+      if (!(await verifyPassword(password, user.password_hash))) {
+        accountFailures.hit(key);
+        throw badRequest(WRONG_LOGIN);
+      }
+      accountFailures.clear(key);
+      return { token: await sessions.issue(user.id), type: user.type };
+    },
+  );
+
+  app.post<{ Body: SignUpBody }>('/auth/signUp', { config: limited, schema: signUpSchema }, async (request, reply) => {
+    const body = request.body;
+    const name = body.name.trim();
+    const gender = body.gender.trim();
+    if (!name) throw badRequest('Please enter your name.');
+    if (!emailPattern.test(body.email)) throw badRequest('Please enter a valid email address.');
+    if (!gender) throw badRequest('Please enter your gender.');
+    if (!isBirthDate(body.dob, now())) throw badRequest('Please pick a valid date of birth that is not in the future.');
+    if (!/^\d{1,4}$/.test(body.phoneCode)) throw badRequest('Please choose a valid country phone code.');
+    if (!/^\d{4,15}$/.test(body.phoneNo)) throw badRequest('Please enter a phone number of 4 to 15 digits.');
+    const problem = passwordProblem(body.password, registrationMessages);
+    if (problem) throw badRequest(problem);
+    const id = await users.create({
+      email: body.email,
+      passwordHash: await hashPassword(body.password, settings.scryptLogN),
+      type: body.type,
+      name,
+      gender,
+      dob: body.dob,
+      phoneCode: body.phoneCode,
+      phone: body.phoneNo,
+    });
+    if (id === null) throw badRequest('An account with this email already exists.');
+    return reply.code(201).send({ message: 'Registered successfully' });
+  });
+
+  app.post<{ Body: ResetRequestBody }>(
+    '/auth/resetorverify',
+    { config: limited, schema: resetRequestSchema },
+    async (request) => {
+      const { email } = request.body;
+      if (!emailPattern.test(email)) throw badRequest('Please enter a valid email address.');
+      const user = await users.findByEmail(email);
+      if (user) {
+        const code = await otps.issue(user.id, RESET);
+        // Not awaited: a slow mail server must not tell known addresses from unknown ones.
+        mailer
+          .send({
+            to: user.email,
+            subject: 'Your Quellora password reset code',
+            text:
+              `Your one-time password is ${code}. It is valid for 10 minutes and can be used once.\n\n` +
+              'If you did not ask to reset your password, you can ignore this mail.',
+          })
+          .catch((err: { code?: string }) => request.log.error({ code: err.code }, 'reset mail was not sent'));
+      }
+      return { message: CODE_SENT };
+    },
+  );
+
+  app.post<{ Body: OtpBody }>('/auth/otp', { config: limited, schema: otpSchema }, async (request, reply) => {
+    const { otp, email, password } = request.body;
+    const key = accountKey('otp', email);
+    refuseLockedAccount(reply, key);
+    const problem = passwordProblem(password, resetMessages);
+    if (problem) throw badRequest(problem);
+    const user = await users.findByEmail(email);
+    const outcome = user ? await otps.check(user.id, RESET, otp.trim()) : 'none';
+    if (!user || outcome !== 'ok') {
+      accountFailures.hit(key);
+      throw badRequest(WRONG_CODE);
+    }
+    await users.setPasswordHash(user.id, await hashPassword(password, settings.scryptLogN));
+    await sessions.revokeAll(user.id);
+    accountFailures.clear(key);
+    accountFailures.clear(accountKey('signIn', email));
+    return { message: 'Your password has been reset. Please sign in with your new password.' };
+  });
+
+  app.post('/auth/signOut', { schema: signOutSchema }, async (request) => {
+    const token = request.headers.authorization?.slice('Bearer '.length) ?? '';
+    await sessions.revoke(token);
+    return { message: 'Signed out' };
+  });
+}

@@ -1,0 +1,16 @@
+import type { Migration } from 'kysely';
+import * as accounts from './migrations/001_accounts';
+import * as oneTimeCodes from './migrations/010_one_time_codes';
+import * as profiles from './migrations/020_profiles';
+import * as vitals from './migrations/030_vitals';
+
+/**
+ * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
+ * notifications; 050–059 wearables; 060 on everything later.
+ */
+export const migrations: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '010_one_time_codes': oneTimeCodes,
+  '020_profiles': profiles,
+  '030_vitals': vitals,
+};

@@ -1,0 +1,66 @@
+import type { Generated } from 'kysely';
+
+/** The tables as the repositories see them; times are ISO text or epoch milliseconds, as stored from the start. */
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  one_time_codes: OneTimeCodesTable;
+  profiles: ProfilesTable;
+  vitals: VitalsTable;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  type: string;
+  name: Generated<string>;
+  gender: Generated<string>;
+  dob: Generated<string>;
+  phone_code: Generated<string>;
+  phone: Generated<string>;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+  expires_at: number;
+}
+
+export interface OneTimeCodesTable {
+  user_id: number;
+  purpose: string;
+  salt: string;
+  code_hash: string;
+  expires_at: number;
+  failures: Generated<number>;
+}
+
+/** A NULL mobile means the number given at registration still stands; NULL goals mean none were ever saved. */
+export interface ProfilesTable {
+  user_id: number;
+  mobile: string | null;
+  height: Generated<string>;
+  weight: Generated<string>;
+  height_unit: Generated<string>;
+  weight_unit: Generated<string>;
+  sleep_times: string | null;
+  exercise_times: string | null;
+  stress_times: string | null;
+  /** 0 or 1. */
+  hr_high_alert: number | null;
+  updated_at: string;
+}
+
+export interface VitalsTable {
+  id: Generated<number>;
+  user_id: number;
+  vital_type: string;
+  value: string;
+  unit: string;
+  timestamp: string;
+  created_at: string;
+}

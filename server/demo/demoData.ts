@@ -1,0 +1,45 @@
+import type { NewVitalReading } from '../../contract/vitals';
+import type { ServerContext } from '../context';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** A small deterministic wobble, so the demo charts look lived-in without random test failures. */
+const wave = (i: number, period: number, size: number) => Math.round(Math.sin((i / period) * Math.PI * 2) * size);
+
+/** Four weeks of readings and a filled-in profile for the demo account. */
+export async function seedDemoData(
+  { profiles, vitals, now }: Pick<ServerContext, 'profiles' | 'vitals' | 'now'>,
+  userId: number,
+  account: { name: string; gender: string; mobile: string },
+): Promise<void> {
+  await profiles.update(userId, {
+    ...account,
+    email: '',
+    height: '165',
+    weight: '62',
+    heightUnit: 'cm',
+    weightUnit: 'kg',
+  });
+  await profiles.saveGoals(userId, {
+    sleepTimes: '["22:30"]',
+    exerciseTimes: '["07:00","18:30"]',
+    stressTimes: '[]',
+    hrHighAlert: true,
+  });
+
+  const today = Math.floor(now() / DAY) * DAY;
+  const readings: (NewVitalReading & { createdAt: string })[] = [];
+  for (let day = 27; day >= 0; day--) {
+    const i = 27 - day;
+    const morning = new Date(today - day * DAY + 7.5 * 60 * 60 * 1000).toISOString();
+    const evening = new Date(today - day * DAY + 19 * 60 * 60 * 1000).toISOString();
+    const add = (vitalType: string, value: string, unit: string, at: string) =>
+      readings.push({ vitalType, value, unit, timestamp: at, createdAt: at });
+    add('HR', String(68 + wave(i, 7, 6) + (i % 3)), 'bpm', morning);
+    add('SpO2', String(97 + wave(i, 9, 1)), '%', morning);
+    add('BP', `${118 + wave(i, 10, 6)}/${77 + wave(i, 10, 4)}`, 'mmHg', morning);
+    add('Stress', String(32 + wave(i, 6, 12)), '%', evening);
+    add('Steps', String(7200 + wave(i, 7, 2400) + i * 35), 'steps', evening);
+  }
+  await vitals.addMany(userId, readings);
+}

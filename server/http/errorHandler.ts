@@ -1,0 +1,21 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from './httpError';
+
+/** Every failure leaves as `{ message }`; only our own messages and client errors reach the caller as written. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error.validation) return reply.code(400).send({ message: validationMessage(error) });
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error({ code: error.code, msg: error.message }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
+  });
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'The request is not valid.';
+  const field = first.instancePath.replace(/^\//, '') || (first.params as { missingProperty?: string }).missingProperty;
+  return field ? `The field "${field}" is not valid.` : 'The request is not valid.';
+}

@@ -1,0 +1,7 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const notFoundMessage = 'Not found';
+
+/** The one reply for a path or record that is not there. */
+export const replyNotFound = (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.code(404).send({ message: notFoundMessage });

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createTestApp, type TestApp } from '../test/testApp';
+
+interface Operation {
+  security?: unknown[];
+  requestBody?: { content: Record<string, { schema: object }> };
+  responses: Record<string, { content?: Record<string, { schema: object }> }>;
+}
+interface Document {
+  openapi: string;
+  info: { title: string; version: string };
+  paths: Record<string, Record<string, Operation>>;
+  components?: { schemas?: Record<string, unknown>; securitySchemes?: Record<string, unknown> };
+}
+
+let t: TestApp;
+let doc: Document;
+beforeAll(async () => {
+  t = await createTestApp();
+  const reply = await t.app.inject({ method: 'GET', url: '/api/openapi.json' });
+  expect(reply.statusCode).toBe(200);
+  doc = reply.json<Document>();
+});
+afterAll(async () => {
+  await t.app.close();
+});
+
+/** Method and path of every API route the server answers, read from its route tree (paths in lower case). */
+function registeredRoutes(): string[] {
+  const routes: string[] = [];
+  const parents: string[] = [];
+  for (const line of t.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    const path = (parents[depth - 1] ?? '') + match[2];
+    parents[depth] = path;
+    if (!match[3] || !path.startsWith('/api/') || path === '/api/openapi.json') continue;
+    for (const method of match[3].split(', ')) if (method !== 'HEAD') routes.push(`${method} ${path}`);
+  }
+  return routes.sort();
+}
+
+const operations = () =>
+  Object.entries(doc.paths).flatMap(([path, byMethod]) =>
+    Object.entries(byMethod).map(([method, op]) => ({ key: `${method.toUpperCase()} ${path}`, op })),
+  );
+
+/** Every local $ref points at something in the document. */
+function unresolvedRefs(node: unknown, found: string[] = []): string[] {
+  if (Array.isArray(node)) node.forEach((n) => unresolvedRefs(n, found));
+  else if (node && typeof node === 'object') {
+    for (const [key, value] of Object.entries(node)) {
+      if (key === '$ref' && typeof value === 'string') {
+        const target = value
+          .replace(/^#\//, '')
+          .split('/')
+          .reduce<unknown>((at, part) => (at as Record<string, unknown> | undefined)?.[part], doc);
+        if (target === undefined) found.push(value);
+      } else unresolvedRefs(value, found);
+    }
+  }
+  return found;
+}
+
+describe('the API description', () => {
+  test('is an OpenAPI 3 document served without a token, whose references all resolve', () => {
+    expect(doc.openapi).toMatch(/^3\.\d+\.\d+$/);
+    expect(doc.info.title).toBeTruthy();
+    expect(doc.info.version).toBeTruthy();
+    expect(unresolvedRefs(doc)).toEqual([]);
+  });
+
+  test('lists every route the server answers under /api, and nothing else', () => {
+    const routes = registeredRoutes();
+    expect(routes).toContain('POST /api/auth/signin');
+    expect(routes).toContain('PUT /api/profile/healthgoals');
+    expect(
+      operations()
+        .map((o) => o.key.toLowerCase().replace(/^\w+/, (m) => m.toUpperCase()))
+        .sort(),
+    ).toEqual(routes);
+  });
+
+  test('gives every operation its JSON body, its success reply and its error replies as { message }', () => {
+    for (const { key, op } of operations()) {
+      const statuses = Object.keys(op.responses);
+      expect(
+        statuses.some((s) => /^2\d\d$/.test(s)),
+        key,
+      ).toBe(true);
+      expect(
+        statuses.some((s) => /^4\d\d$/.test(s)),
+        key,
+      ).toBe(true);
+      for (const [status, response] of Object.entries(op.responses)) {
+        const schema = response.content?.['application/json']?.schema;
+        expect(schema, `${key} ${status}`).toBeDefined();
+        if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });
+      }
+      if (key.startsWith('POST') || key.startsWith('PUT')) {
+        if (key !== 'POST /api/auth/signOut') expect(op.requestBody?.content['application/json'], key).toBeDefined();
+      }
+    }
+  });
+
+  test('marks the account routes as open and every other route as needing the bearer token', () => {
+    expect(doc.components?.securitySchemes).toHaveProperty('bearer');
+    const open = operations()
+      .filter(({ op }) => Array.isArray(op.security) && op.security.length === 0)
+      .map((o) => o.key)
+      .sort();
+    expect(open).toEqual([
+      'POST /api/auth/otp',
+      'POST /api/auth/resetorverify',
+      'POST /api/auth/signIn',
+      'POST /api/auth/signUp',
+    ]);
+  });
+
+  test('carries the validation rules, so that a generated client or a fuzzer knows what is refused', () => {
+    const signUp = doc.paths['/api/auth/signUp'].post.requestBody!.content['application/json'].schema;
+    expect(signUp).toMatchObject({
+      required: expect.arrayContaining(['email', 'password', 'phoneNo']) as unknown,
+      properties: { type: { enum: expect.arrayContaining(['User']) as unknown }, name: { maxLength: 120 } },
+    });
+    const profile = doc.paths['/api/profile'].get.responses['200'].content!['application/json'].schema;
+    expect(profile).toMatchObject({ properties: { hrHighAlert: { type: 'boolean', nullable: true } } });
+  });
+});

@@ -1,0 +1,58 @@
+import type { Selectable } from 'kysely';
+import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import { compiledOnce } from '../db/compiledOnce';
+import type { Db } from '../db/database';
+import type { VitalsTable } from '../db/schema';
+
+const columns = ['id', 'vital_type', 'value', 'unit', 'timestamp', 'created_at'] as const;
+
+const toReading = (row: Pick<Selectable<VitalsTable>, (typeof columns)[number]>): VitalReading => ({
+  id: row.id,
+  vitalType: row.vital_type,
+  value: row.value,
+  unit: row.unit,
+  timestamp: row.timestamp,
+  createdAt: row.created_at,
+});
+
+const toRow = (userId: number, r: NewVitalReading, createdAt: string) => ({
+  user_id: userId,
+  vital_type: r.vitalType,
+  value: r.value,
+  unit: r.unit,
+  timestamp: r.timestamp,
+  created_at: createdAt,
+});
+
+/** Readings of one user each, in the order they were stored. */
+export function createVitalsRepository(db: Db, now: () => number) {
+  const listOf = compiledOnce(
+    db,
+    ({ userId }: { userId: number }) =>
+      db.selectFrom('vitals').select(columns).where('user_id', '=', userId).orderBy('id'),
+    ['userId'],
+  );
+  const insert = compiledOnce(
+    db,
+    (row: ReturnType<typeof toRow>) => db.insertInto('vitals').values(row).returning(columns),
+    ['user_id', 'vital_type', 'value', 'unit', 'timestamp', 'created_at'],
+  );
+
+  return {
+    list: async (userId: number): Promise<VitalReading[]> => (await listOf({ userId })).map(toReading),
+    async add(userId: number, reading: NewVitalReading): Promise<VitalReading> {
+      const [row] = await insert(toRow(userId, reading, new Date(now()).toISOString()));
+      return toReading(row);
+    },
+    /** Many readings in one statement; each keeps the creation time given with it. */
+    async addMany(userId: number, readings: (NewVitalReading & { createdAt: string })[]): Promise<void> {
+      if (readings.length === 0) return;
+      await db
+        .insertInto('vitals')
+        .values(readings.map((r) => toRow(userId, r, r.createdAt)))
+        .execute();
+    },
+  };
+}
+
+export type VitalsRepository = ReturnType<typeof createVitalsRepository>;
