@@ -14,6 +14,8 @@ export interface SaveFitbitCodeVerifierReply {
 export interface FitbitExchangeBody {
   code: string;
   code_verifier: string;
+  /** The `state` Fitbit returned: names the pending link, which must be the caller's, fresh and unused. */
+  state: string;
 }
 
 /** One entry of Fitbit's own error list, passed on unchanged. */
@@ -52,9 +54,10 @@ export interface FitbitUser {
   memberSince?: string;
 }
 
-/** Linked exactly when `user` is there. */
+/** Linked exactly when `user` is there; `linkBroken` when Fitbit no longer accepts the link. */
 export interface FitbitProfileReply {
   user?: FitbitUser;
+  linkBroken?: boolean;
 }
 
 /** A daily figure; null where Fitbit sent no number. */

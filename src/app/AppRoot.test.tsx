@@ -42,7 +42,7 @@ describe('route tables', () => {
     renderApp(paths.healthDashboard, { token: 'tok' });
     expect(screen.getByRole('status')).toHaveTextContent('Loading');
     expect(screen.queryByRole('navigation')).toBeNull();
-    expect(await screen.findByRole('heading', { name: 'Devices' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Choose Device' })).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -86,7 +86,7 @@ describe('phone bridge set-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bridge = createFakeBridge();
     renderApp(paths.healthDashboard, { token: 'tok', bridge });
-    await screen.findByRole('heading', { name: 'Devices' });
+    await screen.findByRole('heading', { name: 'Choose Device' });
     act(() => bridge.fireReady());
     await act(async () => {
       await Promise.resolve();

@@ -14,11 +14,11 @@ const Notifications = lazyScreen(() => import('../documents/Notifications'), 'No
 const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
 const Vitals = lazyScreen(() => import('../vitals/overview/Vitals'), 'Vitals');
 const Profile = lazyScreen(() => import('../profile/Profile'), 'Profile');
-const Callback = lazyScreen(() => import('../wearables/Callback'), 'Callback');
+const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callback');
 const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'), 'HealthDashboard');
-const FitbitConnect = lazyScreen(() => import('../wearables/FitbitConnect'), 'FitbitConnect');
-const OuraApiData = lazyScreen(() => import('../wearables/OuraApiData'), 'OuraApiData');
-const GarminConnect = lazyScreen(() => import('../wearables/GarminConnect'), 'GarminConnect');
+const FitbitConnect = lazyScreen(() => import('../wearables/fitbit/FitbitConnect'), 'FitbitConnect');
+const OuraApiData = lazyScreen(() => import('../wearables/oura/OuraApiData'), 'OuraApiData');
+const GarminConnect = lazyScreen(() => import('../wearables/garmin/GarminConnect'), 'GarminConnect');
 const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoals');
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');

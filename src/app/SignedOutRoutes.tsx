@@ -8,7 +8,7 @@ const SignIn = lazyScreen(() => import('../account/SignIn'), 'SignIn');
 const SignUp = lazyScreen(() => import('../account/SignUp'), 'SignUp');
 const ThankyouPage = lazyScreen(() => import('../account/ThankyouPage'), 'ThankyouPage');
 const ResetPassword = lazyScreen(() => import('../account/ResetPassword'), 'ResetPassword');
-const Callback = lazyScreen(() => import('../wearables/Callback'), 'Callback');
+const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callback');
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 

@@ -17,6 +17,11 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** A window opened for an outside sign-in, whose closing the screen can watch. */
+export interface LinkWindow {
+  readonly closed: boolean;
+}
+
 export interface PhoneBridge {
   readonly isNative: boolean;
   /** Runs `listener` once the bridge is ready; never in a plain browser. Returns an unsubscribe. */
@@ -28,6 +33,13 @@ export interface PhoneBridge {
   takePhoto(): Promise<CapturedPhoto>;
   /** The file's bytes as base64. */
   readFile(path: string): Promise<string>;
+  /** Leaves the app for an outside page (a sign-in) that returns to the app by its redirect. */
+  loadPage(url: string): void;
+  /**
+   * Opens an outside page in a window of its own: a pop-up in a browser, the in-app browser on a phone.
+   * Null when none could be opened (a pop-up blocker, a missing plugin).
+   */
+  openWindow(url: string, features: string): Promise<LinkWindow | null>;
   /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
   readonly sessionStore: KeyValueStore;
 }

@@ -1,8 +1,9 @@
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore, PhoneBridge } from './PhoneBridge';
+import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const secureStore: KeyValueStore = {
   async get(key) {
@@ -44,8 +45,28 @@ export function createCapacitorBridge(): PhoneBridge {
       const file = await Filesystem.readFile({ path });
       return typeof file.data === 'string' ? file.data : await blobToBase64(file.data);
     },
+    // Outside pages never load in the web view that holds the bridge: sign-ins go to the in-app browser
+    // and come back by a deep link.
+    loadPage(url) {
+      void Browser.open({ url }).catch(() => undefined);
+    },
+    openWindow: openInAppBrowser,
     sessionStore: secureStore,
   };
+}
+
+async function openInAppBrowser(url: string): Promise<LinkWindow | null> {
+  const opened = { closed: false };
+  try {
+    const finished = await Browser.addListener('browserFinished', () => {
+      opened.closed = true;
+      void finished.remove();
+    });
+    await Browser.open({ url, presentationStyle: 'popover' });
+    return opened;
+  } catch {
+    return null;
+  }
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

@@ -1,15 +1,27 @@
-import type { CapturedPhoto, KeyValueStore, PermissionStatus, PhoneBridge } from './PhoneBridge';
+import type { CapturedPhoto, KeyValueStore, LinkWindow, PermissionStatus, PhoneBridge } from './PhoneBridge';
+
+export interface FakeWindow extends LinkWindow {
+  closed: boolean;
+  readonly url: string;
+  readonly features: string;
+}
 
 export interface FakeBridge extends PhoneBridge {
   fireReady(): void;
   openUrl(url: string): void;
   readonly memory: Map<string, string>;
+  /** Addresses given to loadPage, in order. */
+  readonly loadedPages: string[];
+  /** Windows opened so far; a test closes one by setting `closed`. */
+  readonly windows: FakeWindow[];
 }
 
 export interface FakeBridgeOptions {
   permissions?: () => Promise<PermissionStatus>;
   photo?: CapturedPhoto;
   files?: Record<string, string>;
+  /** False makes openWindow fail, as a pop-up blocker does. */
+  windowsOpen?: boolean;
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
@@ -17,6 +29,8 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const readyListeners = new Set<() => void>();
   const urlHandlers = new Set<(url: string) => void>();
   const memory = new Map<string, string>();
+  const loadedPages: string[] = [];
+  const windows: FakeWindow[] = [];
   const store: KeyValueStore = {
     get: (k) => Promise.resolve(memory.get(k) ?? null),
     set: (k, v) => Promise.resolve(void memory.set(k, v)),
@@ -40,6 +54,15 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       const data = options.files?.[path];
       return data === undefined ? Promise.reject(new Error(`No file ${path}`)) : Promise.resolve(data);
     },
+    loadPage: (url) => void loadedPages.push(url),
+    openWindow(url, features) {
+      if (options.windowsOpen === false) return Promise.resolve(null);
+      const opened: FakeWindow = { closed: false, url, features };
+      windows.push(opened);
+      return Promise.resolve(opened);
+    },
+    loadedPages,
+    windows,
     sessionStore: store,
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),

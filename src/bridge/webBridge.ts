@@ -1,4 +1,4 @@
-import type { KeyValueStore, PhoneBridge } from './PhoneBridge';
+import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const noBridge = () => Promise.reject(new Error('No phone bridge in this browser'));
 
@@ -10,6 +10,18 @@ export function webStorageStore(storage: Storage | undefined = globalThis.localS
   };
 }
 
+/**
+ * A pop-up without a way back to the app: it opens blank (same origin), loses its opener, and only then
+ * goes to the outside address, so that page cannot move the app's own tab elsewhere.
+ */
+export function openPopup(url: string, features: string): Promise<LinkWindow | null> {
+  const popup = window.open('', '_blank', features);
+  if (!popup) return Promise.resolve(null);
+  popup.opener = null;
+  popup.location.href = url;
+  return Promise.resolve(popup);
+}
+
 export function createWebBridge(): PhoneBridge {
   return {
     isNative: false,
@@ -18,6 +30,8 @@ export function createWebBridge(): PhoneBridge {
     requestCameraPermissions: noBridge,
     takePhoto: noBridge,
     readFile: noBridge,
+    loadPage: (url) => window.location.assign(url),
+    openWindow: openPopup,
     sessionStore: webStorageStore(),
   };
 }
