@@ -17,7 +17,7 @@ export interface WearablesTestApp extends TestApp {
   /** Runs the app's Fitbit linking to its end; returns the exchange's reply. */
   linkFitbit(
     user: { auth: { authorization: string } },
-    options?: { account?: string; verifier?: string; sentVerifier?: string },
+    options?: { account?: string; verifier?: string; sentVerifier?: string; challengeVerifier?: string },
   ): Promise<{ status: number; body: unknown; state: string; code: string }>;
 }
 
@@ -59,7 +59,7 @@ export async function startWearablesApp(startAt = Date.UTC(2024, 4, 3, 10, 0, 0)
       const authorize =
         `${base}/api/standin/fitbit/authorize?response_type=code&client_id=quellora-dev` +
         `&redirect_uri=${base}/callback&scope=activity heartrate sleep profile` +
-        `&code_challenge_method=S256&code_challenge=${s256Challenge(verifier)}&state=${state}`;
+        `&code_challenge_method=S256&code_challenge=${s256Challenge(options.challengeVerifier ?? verifier)}&state=${state}`;
       const back = await pressConsent(authorize, { decision: 'allow', account: options.account ?? 'demo' });
       const code = back.searchParams.get('code')!;
       const exchange = await api(user, 'POST', 'fitbit/exchange', {
