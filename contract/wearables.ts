@@ -11,6 +11,7 @@ export interface SaveFitbitCodeVerifierReply {
   data: { id: string };
 }
 
+/** `state` is the `id` from the verifier reply, as Fitbit sent it back. */
 export interface FitbitExchangeBody {
   code: string;
   code_verifier: string;
@@ -43,8 +44,9 @@ export interface FitbitRange {
   end: string;
 }
 
+/** `avatar` is a `data:` address of the picture, so that the page loads nothing from Fitbit. */
 export interface FitbitUser {
-  encodedId: string;
+  encodedId?: string;
   fullName: string;
   displayName?: string;
   age?: number;
@@ -54,10 +56,10 @@ export interface FitbitUser {
   memberSince?: string;
 }
 
-/** Linked exactly when `user` is there; `linkBroken` when Fitbit no longer accepts the link. */
+/** Linked exactly when `user` is there; `linkBroken` when Fitbit stopped accepting the link and it needs connecting again. */
 export interface FitbitProfileReply {
   user?: FitbitUser;
-  linkBroken?: boolean;
+  linkBroken?: true;
 }
 
 /** A daily figure; null where Fitbit sent no number. */
@@ -159,6 +161,36 @@ export const fitbitStatistics: readonly FitbitStatistic[] = [
   'ecg',
   'br',
 ];
+
+/** Each statistic's path under the backend's base address; all but `ecg` take `?start=…&end=…`. */
+export const fitbitStatisticPaths: Record<FitbitStatistic, string> = {
+  steps: 'fitbit/steps',
+  calories: 'fitbit/calories',
+  sleep: 'fitbit/sleep',
+  distance: 'fitbit/distance',
+  floors: 'fitbit/floors',
+  minutesVeryActive: 'fitbit/veryActiveMinutes',
+  heart: 'fitbit/heartRate',
+  weight: 'fitbit/weight',
+  tempSkin: 'fitbit/skinTemperature',
+  spo2: 'fitbit/spo2',
+  cardioscore: 'fitbit/cardioScore',
+  ecg: 'fitbit/ecg',
+  br: 'fitbit/breathingRate',
+};
+
+export const wearablePaths = {
+  fitbitVerifier: 'fitbit/verifier',
+  fitbitExchange: 'fitbit/exchange',
+  fitbitProfile: 'fitbit/profile',
+  fitbitDisconnect: 'fitbit/disconnect',
+  garminIsConnected: 'garmin/is_connected',
+  garminRequestToken: 'garmin/request_token',
+  garminUserData: 'garmin/user_data',
+  garminDisconnect: 'garmin/disconnect',
+  ouraActivity: 'oura/activity',
+  ouraSleep: 'oura/sleep',
+} as const;
 
 // Garmin
 

@@ -21,6 +21,12 @@ import { profileRoutes } from './profile/profileRoutes';
 import type { Settings } from './settings';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
+import { loadOrCreateKey } from './crypto/sealing';
+import { createProviderAccess } from './wearables/providerAccess';
+import { readProviderSettings } from './wearables/providerSettings';
+import { createReplyCache } from './wearables/replyCache';
+import { createWearablesRepository } from './wearables/wearablesRepository';
+import { wearablesRoutes } from './wearables/wearablesRoutes';
 
 export interface BuildOptions {
   settings: Settings;
@@ -50,6 +56,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const appFolder = builtApp(settings.staticDir);
   if (appFolder) await registerStaticFiles(app, appFolder);
 
+  const tokenKey = readProviderSettings(settings.wearableEnv).tokenKey;
+  const wearableLinks = createWearablesRepository(
+    db,
+    loadOrCreateKey(settings.dataDir, 'wearable-tokens.key', tokenKey),
+    now,
+  );
   const ctx: ServerContext = {
     db,
     settings,
@@ -64,6 +76,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     otps: createOtpStore(db, now),
     profiles: createProfileRepository(db, now),
     vitals: createVitalsRepository(db, now),
+    wearableLinks,
+    providers: createProviderAccess({
+      env: settings.wearableEnv,
+      serverOrigin: () => listeningOrigin(app, settings.port),
+      links: wearableLinks,
+      cache: createReplyCache({ ttlMs: settings.wearableCacheMinutes * 60_000, now }),
+      now,
+    }),
   };
   app.decorate('ctx', ctx);
 
@@ -76,10 +96,24 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(accountRoutes);
       await api.register(profileRoutes);
       await api.register(vitalsRoutes);
+      await api.register(wearablesRoutes);
       api.setNotFoundHandler(replyNotFound);
     },
     { prefix: '/api' },
   );
   serveAppPages(app, appFolder);
   return app;
+}
+
+/** Where this server answers on this machine; before it listens, the configured port. */
+function listeningOrigin(app: FastifyInstance, port: number): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return `http://localhost:${port}`;
+  const host =
+    address.family === 'IPv6'
+      ? `[${address.address === '::' ? '::1' : address.address}]`
+      : address.address === '0.0.0.0'
+        ? '127.0.0.1'
+        : address.address;
+  return `http://${host}:${address.port}`;
 }

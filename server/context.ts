@@ -6,6 +6,8 @@ import type { Mailer } from './mail/Mailer';
 import type { ProfileRepository } from './profile/profileRepository';
 import type { Settings } from './settings';
 import type { VitalsRepository } from './vitals/vitalsRepository';
+import type { ProviderAccess } from './wearables/providerAccess';
+import type { WearablesRepository } from './wearables/wearablesRepository';
 
 /** Everything a route may use, built once per server and attached to it. Routes reach the data only here. */
 export interface ServerContext {
@@ -18,6 +20,8 @@ export interface ServerContext {
   otps: OtpStore;
   profiles: ProfileRepository;
   vitals: VitalsRepository;
+  wearableLinks: WearablesRepository;
+  providers: ProviderAccess;
 }
 
 declare module 'fastify' {

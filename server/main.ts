@@ -1,10 +1,12 @@
 import { buildApp } from './app';
 import { ensureDemoAccount } from './demo/demoAccount';
 import { readSettings } from './settings';
+import { linkDemoWearables } from './wearables/demoWearables';
 
 const settings = readSettings();
 const app = await buildApp({ settings });
 const demo = await ensureDemoAccount(app);
+await linkDemoWearables(app);
 const address = await app.listen({ port: settings.port, host: settings.host });
 const shown = address.replace(/0\.0\.0\.0|127\.0\.0\.1|\[::1?\]/, 'localhost');
 

@@ -21,7 +21,13 @@ export interface Settings {
   rateLimitPerAddress: number;
   /** Failed sign-ins, and wrong one-time passwords, for one account within the window. */
   rateLimitAccountFailures: number;
+  /** The wearable providers' variables (FITBIT_*, GARMIN_*, OURA_*, WEARABLE_*, PUBLIC_URL), read by the wearables. */
+  wearableEnv: Record<string, string | undefined>;
+  /** How long a provider's reply is reused for the same user and question. */
+  wearableCacheMinutes: number;
 }
+
+const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const num = (value: string | undefined, fallback: number) => {
@@ -45,5 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateWindowMinutes: num(env.RATE_LIMIT_WINDOW_MINUTES, 15),
     rateLimitPerAddress: num(env.RATE_LIMIT_PER_ADDRESS, 300),
     rateLimitAccountFailures: num(env.RATE_LIMIT_ACCOUNT_FAILURES, 10),
+    wearableEnv: Object.fromEntries(Object.entries(env).filter(([name]) => WEARABLE_VARIABLE.test(name))),
+    wearableCacheMinutes: num(env.WEARABLE_CACHE_MINUTES, 10),
   };
 }

@@ -7,6 +7,8 @@ export interface Database {
   one_time_codes: OneTimeCodesTable;
   profiles: ProfilesTable;
   vitals: VitalsTable;
+  wearable_links: WearableLinksTable;
+  wearable_pending_links: WearablePendingLinksTable;
 }
 
 export interface UsersTable {
@@ -63,4 +65,29 @@ export interface VitalsTable {
   unit: string;
   timestamp: string;
   created_at: string;
+}
+
+/** `tokens` is the provider's token set, sealed with the wearable token key; times are epoch milliseconds. */
+export interface WearableLinksTable {
+  user_id: number;
+  provider: string;
+  provider_user_id: string;
+  tokens: string;
+  expires_at: number;
+  /** 1 once the provider refused to renew the tokens. */
+  broken: Generated<number>;
+  linked_at: number;
+  updated_at: number;
+}
+
+/** A linking attempt between its start and the provider's answer; `id` travels as the OAuth state. */
+export interface WearablePendingLinksTable {
+  id: string;
+  user_id: number;
+  provider: string;
+  /** The PKCE verifier, sealed. */
+  verifier: string;
+  redirect_uri: string;
+  created_at: number;
+  used_at: number | null;
 }

@@ -25,6 +25,11 @@ afterAll(async () => {
   await t.app.close();
 });
 
+/** The description itself, the stand-in providers' pages and endpoints, and the page Garmin sends its window to. */
+const hidden = ['/api/openapi.json', '/api/standin/', '/api/garmin/callback'];
+
+const bodiless = ['POST /api/auth/signOut', 'POST /api/fitbit/disconnect', 'POST /api/garmin/disconnect'];
+
 /** Method and path of every API route the server answers, read from its route tree (paths in lower case). */
 function registeredRoutes(): string[] {
   const routes: string[] = [];
@@ -35,7 +40,7 @@ function registeredRoutes(): string[] {
     const depth = match[1].length / 4;
     const path = (parents[depth - 1] ?? '') + match[2];
     parents[depth] = path;
-    if (!match[3] || !path.startsWith('/api/') || path === '/api/openapi.json') continue;
+    if (!match[3] || !path.startsWith('/api/') || hidden.some((p) => path.startsWith(p))) continue;
     for (const method of match[3].split(', ')) if (method !== 'HEAD') routes.push(`${method} ${path}`);
   }
   return routes.sort();
@@ -99,7 +104,7 @@ describe('the API description', () => {
         if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });
       }
       if (key.startsWith('POST') || key.startsWith('PUT')) {
-        if (key !== 'POST /api/auth/signOut') expect(op.requestBody?.content['application/json'], key).toBeDefined();
+        if (!bodiless.includes(key)) expect(op.requestBody?.content['application/json'], key).toBeDefined();
       }
     }
   });

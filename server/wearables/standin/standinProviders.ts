@@ -42,6 +42,8 @@ export async function standinProviders(app: FastifyInstance, options: StandinPro
   const clock = options.clock ?? Date.now;
   app.addHook('onRoute', (route) => {
     route.config = { ...(route.config as object), public: true };
+    // The providers' own interfaces, not ours: kept out of the API description.
+    route.schema = { ...route.schema, hide: true };
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     const form: Record<string, string | string[]> = {};
@@ -62,7 +64,7 @@ export async function standinProviders(app: FastifyInstance, options: StandinPro
     return reply.code(status).send(request.url.includes('/oura/') ? { detail: message } : { errorMessage: message });
   });
 
-  const limits: StandinLimits = { fitbitPerHour: 150, garminPerMinute: 100, ouraPerDay: 5000, ...options.limits };
+  const limits: StandinLimits = { fitbitPerHour: 150, garminPerMinute: 1000, ouraPerDay: 5000, ...options.limits };
   fitbitStandin(app, {
     clock,
     perHour: limits.fitbitPerHour,

@@ -33,32 +33,7 @@ export async function startStandins(
     app,
     settings,
     clock,
-    async consent(authorizeUrl, form = { decision: 'allow' }) {
-      const page = await fetch(authorizeUrl);
-      const html = await page.text();
-      if (page.status !== 200) throw new Error(`authorization page answered ${page.status}: ${html}`);
-      const fields = new URLSearchParams();
-      for (const [, name, value] of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) {
-        fields.append(
-          name,
-          value
-            .replace(/&amp;/g, '&')
-            .replace(/&quot;/g, '"')
-            .replace(/&lt;/g, '<')
-            .replace(/&gt;/g, '>')
-            .replace(/&#39;/g, "'"),
-        );
-      }
-      for (const [name, value] of Object.entries(form)) for (const v of [value].flat()) fields.append(name, v);
-      const target = new URL(authorizeUrl);
-      const sent = await fetch(`${target.origin}${target.pathname}`, {
-        method: 'POST',
-        body: fields,
-        redirect: 'manual',
-      });
-      if (sent.status !== 302) throw new Error(`consent answered ${sent.status}: ${await sent.text()}`);
-      return new URL(sent.headers.get('location')!);
-    },
+    consent: pressConsent,
     close: () => app.close(),
   };
 }
@@ -72,4 +47,31 @@ export async function failureOf(promise: Promise<unknown>): Promise<ProviderErro
     throw error;
   }
   throw new Error('expected the provider to refuse');
+}
+
+/** Opens a stand-in's authorization page as a browser would, sends its form with `form`, and returns where it led. */
+export async function pressConsent(
+  authorizeUrl: string,
+  form: Record<string, string | string[]> = { decision: 'allow' },
+): Promise<URL> {
+  const page = await fetch(authorizeUrl);
+  const html = await page.text();
+  if (page.status !== 200) throw new Error(`authorization page answered ${page.status}: ${html}`);
+  const fields = new URLSearchParams();
+  for (const [, name, value] of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)) {
+    fields.append(
+      name,
+      value
+        .replace(/&amp;/g, '&')
+        .replace(/&quot;/g, '"')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&#39;/g, "'"),
+    );
+  }
+  for (const [name, value] of Object.entries(form)) for (const v of [value].flat()) fields.append(name, v);
+  const target = new URL(authorizeUrl);
+  const sent = await fetch(`${target.origin}${target.pathname}`, { method: 'POST', body: fields, redirect: 'manual' });
+  if (sent.status !== 302) throw new Error(`consent answered ${sent.status}: ${await sent.text()}`);
+  return new URL(sent.headers.get('location')!);
 }
