@@ -1,9 +1,7 @@
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
-// These roads need the backend's wearables routes (verifier, exchange, statistics, the Garmin calls and
-// its callback page), which are being built on their own branch; they run once that is merged.
-test.fixme('Fitbit: linked through the stand-in consent page, the cards show, then disconnected', async ({
+test('Fitbit: linked through the stand-in consent page, the cards show, then disconnected', async ({
   page,
   signedIn,
 }) => {
@@ -28,7 +26,7 @@ test.fixme('Fitbit: linked through the stand-in consent page, the cards show, th
   await expect(page.getByRole('button', { name: 'Connect Fitbit' })).toBeVisible();
 });
 
-test.fixme('Garmin: linked through its window, the cards show, then disconnected', async ({ page, signedIn }) => {
+test('Garmin: linked through its window, the cards show, then disconnected', async ({ page, signedIn }) => {
   await signedIn();
   await page.goto(paths.healthDashboard);
   await page.getByRole('button', { name: 'Garmin' }).click();
