@@ -55,6 +55,6 @@ export function renderWithProviders(ui: ReactNode, path: string | string[] = '/'
 }
 
 /** The whole app at a path, signed in when a token is given. */
-export function renderApp(path = '/', options: RenderOptions = {}) {
+export function renderApp(path: string | string[] = '/', options: RenderOptions = {}) {
   return renderWithProviders(<AppRoot />, path, options);
 }
