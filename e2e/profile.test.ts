@@ -52,5 +52,6 @@ test('signing out ends on the welcome screen and signing back in shows the profi
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByRole('link', { name: 'Profile' }).click();
   await expect(page.getByText('Mira Patel')).toBeVisible();
-  await expect(page.getByText(account.email, { exact: false })).toBeVisible();
+  // As stored: only the name is shown with capitals.
+  expect(await page.getByText(account.email, { exact: false }).innerText()).toBe(account.email);
 });
