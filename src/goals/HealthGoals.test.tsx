@@ -1,9 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { HealthGoalSettings, ProfileRecord } from '../../contract/profile';
 import { server } from '../test/server';
-import { renderApp } from '../test/renderApp';
+import { history, location, renderApp } from '../test/renderApp';
 import { paths } from '../shell/paths';
 
 const profile: ProfileRecord = {
@@ -178,6 +178,27 @@ describe('what a save sends', () => {
 });
 
 describe('the dialog', () => {
+  test('Back closes the dialog like its close mark, and only the next Back leaves the screen', async () => {
+    const sent = goalsBackend({});
+    const { user } = renderApp([paths.profile, paths.healthGoals], { token: 'tok' });
+    await screen.findByText('Customize notifications to achieve your health targets');
+    await user.click(switchOf('Sleep'));
+    await addTime(user, '21:00');
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(location.current).toBe(paths.healthGoals);
+    expect(switchOf('Sleep')).toBeChecked();
+
+    // Opened again and closed by its mark, the dialog leaves no entry of its own behind.
+    await user.click(switchOf('Exercise'));
+    await user.click(within(dialog()).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => history.back());
+    await waitFor(() => expect(location.current).toBe(paths.profile));
+    expect(sent).toEqual([]);
+  });
+
   test('switching the alert on after it was stored off shows the box clear', async () => {
     const { sent, user } = await open({ hrHighAlert: false });
     await user.click(switchOf('Heart Rate'));

@@ -3,6 +3,7 @@ import Modal from 'react-bootstrap/Modal';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons } from '../shell/icons/AppIcons';
+import { useCloseOnBack } from '../shell/layout/useCloseOnBack';
 import { useGetProfileQuery } from '../profile/profileApi';
 import { goalKinds, type GoalKey } from './goalKinds';
 import { useSaveHealthGoalsMutation } from './goalsApi';
@@ -31,6 +32,7 @@ export function HealthGoals() {
   const [unsaved, setUnsaved] = useState<string | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
   const openRef = useRef<GoalKey | null>(null);
+  useCloseOnBack(openKind !== null, () => setOpenKind(null));
   useLayoutEffect(() => {
     openRef.current = openKind;
   }, [openKind]);
