@@ -146,7 +146,7 @@ export function HealthGoals() {
                   </ul>
                 )}
               </div>
-              <div className="form-check form-switch m-0 p-0">
+              <label className="form-check form-switch goal-switch-hit m-0 p-0">
                 <input
                   type="checkbox"
                   role="switch"
@@ -155,7 +155,7 @@ export function HealthGoals() {
                   checked={switches[kind.key]}
                   onChange={(e) => toggle(kind.key, e.target.checked)}
                 />
-              </div>
+              </label>
             </div>
             <hr className="my-1" />
           </div>

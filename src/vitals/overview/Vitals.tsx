@@ -79,14 +79,14 @@ export function Vitals() {
       <div className="d-flex gap-3 mb-4">
         <button
           type="button"
-          className="btn btn-primary flex-fill rounded-pill"
+          className="btn btn-primary flex-fill rounded-pill vitals-nav-button"
           onClick={() => void navigate(paths.vitalsDashboard)}
         >
           Dashboard
         </button>
         <button
           type="button"
-          className="btn btn-outline-primary flex-fill rounded-pill"
+          className="btn btn-outline-primary flex-fill rounded-pill vitals-nav-button"
           onClick={() => void navigate(paths.healthDashboard)}
         >
           Devices
