@@ -21,6 +21,16 @@ export interface Settings {
   rateLimitPerAddress: number;
   /** Failed sign-ins, and wrong one-time passwords, for one account within the window. */
   rateLimitAccountFailures: number;
+  /** Master key of the document files (64 hex digits or base64); empty: a key file made in the data folder. */
+  documentKey: string;
+  recognitionWorkers: number;
+  /** Jobs after which a recognition worker is replaced. */
+  recognitionRecycleAfter: number;
+  recognitionTimeoutSeconds: number;
+  /** How long an upload waits for its recognition before it replies and lets it finish in the background. */
+  recognitionWaitSeconds: number;
+  /** How long a signed picture address stays valid. */
+  fileLinkHours: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -45,5 +55,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateWindowMinutes: num(env.RATE_LIMIT_WINDOW_MINUTES, 15),
     rateLimitPerAddress: num(env.RATE_LIMIT_PER_ADDRESS, 300),
     rateLimitAccountFailures: num(env.RATE_LIMIT_ACCOUNT_FAILURES, 10),
+    documentKey: env.DOCUMENT_KEY || '',
+    recognitionWorkers: num(env.RECOGNITION_WORKERS, 2),
+    recognitionRecycleAfter: num(env.RECOGNITION_RECYCLE_AFTER, 300),
+    recognitionTimeoutSeconds: num(env.RECOGNITION_TIMEOUT_SECONDS, 60),
+    recognitionWaitSeconds: num(env.RECOGNITION_WAIT_SECONDS, 5),
+    fileLinkHours: num(env.FILE_LINK_HOURS, 6),
   };
 }

@@ -77,12 +77,20 @@ describe('the API description', () => {
     expect(routes).toContain('PUT /api/profile/healthgoals');
     expect(
       operations()
-        .map((o) => o.key.toLowerCase().replace(/^\w+/, (m) => m.toUpperCase()))
+        .map((o) =>
+          o.key
+            .toLowerCase()
+            .replace(/^\w+/, (m) => m.toUpperCase())
+            .replace(/\{(\w+)\}/g, ':$1'),
+        )
         .sort(),
     ).toEqual(routes);
   });
 
   test('gives every operation its JSON body, its success reply and its error replies as { message }', () => {
+    const bodyless = ['POST /api/auth/signOut', 'POST /api/notifications/{id}/read', 'POST /api/notifications/readAll'];
+    const forms = ['POST /api/documents', 'PUT /api/documents/{id}'];
+    const files = ['GET /api/documents/{id}/file', 'GET /api/documents/{id}/original'];
     for (const { key, op } of operations()) {
       const statuses = Object.keys(op.responses);
       expect(
@@ -94,28 +102,34 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
-        const schema = response.content?.['application/json']?.schema;
+        const type = files.includes(key) && status === '200' ? 'application/octet-stream' : 'application/json';
+        const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
         if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });
       }
-      if (key.startsWith('POST') || key.startsWith('PUT')) {
-        if (key !== 'POST /api/auth/signOut') expect(op.requestBody?.content['application/json'], key).toBeDefined();
+      if ((key.startsWith('POST') || key.startsWith('PUT')) && !bodyless.includes(key)) {
+        const type = forms.includes(key) ? 'multipart/form-data' : 'application/json';
+        expect(op.requestBody?.content[type], key).toBeDefined();
       }
     }
   });
 
-  test('marks the account routes as open and every other route as needing the bearer token', () => {
+  test('marks the account routes and the signed file addresses as open and every other route as needing the bearer token', () => {
     expect(doc.components?.securitySchemes).toHaveProperty('bearer');
     const open = operations()
       .filter(({ op }) => Array.isArray(op.security) && op.security.length === 0)
       .map((o) => o.key)
       .sort();
-    expect(open).toEqual([
-      'POST /api/auth/otp',
-      'POST /api/auth/resetorverify',
-      'POST /api/auth/signIn',
-      'POST /api/auth/signUp',
-    ]);
+    expect(open).toEqual(
+      [
+        'POST /api/auth/otp',
+        'POST /api/auth/resetorverify',
+        'POST /api/auth/signIn',
+        'POST /api/auth/signUp',
+        'GET /api/documents/{id}/file',
+        'GET /api/documents/{id}/original',
+      ].sort(),
+    );
   });
 
   test('carries the validation rules, so that a generated client or a fuzzer knows what is refused', () => {
