@@ -16,6 +16,7 @@ import {
 } from './documentsSchemas';
 import type { FileLinkKind, FileLinks } from './fileLinks';
 import { readDocumentForm, unsupportedTypeMessage } from './readDocumentForm';
+import { storeDocument } from './storeDocument';
 import { sniffDocumentType, type DocumentType } from './recognition/sniffDocumentType';
 
 const uploadFields = ['name', 'type', 'hospitalName', 'unit', 'value', 'biological', 'description'] as const;
@@ -88,8 +89,8 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
       if (!file) throw badRequest('Please attach a file.');
       const type = fileType(file);
       if (!fields.type) throw badRequest('The field "type" is required.');
-      const slot = files.newSlot();
-      const doc = await documents.add(
+      const doc = await storeDocument(
+        app.ctx,
         request.userId,
         {
           type: fields.type,
@@ -100,14 +101,9 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
           value: fields.value ?? '',
           biological: fields.biological ?? '',
         },
-        { fileName: slot.fileName, fileType: type, fileKey: slot.wrappedKey },
+        file,
+        type,
       );
-      try {
-        await files.write(doc.id, slot.fileName, slot.key, file);
-      } catch (error) {
-        await documents.remove(request.userId, doc.id);
-        throw error;
-      }
       return reply.code(201).send(await recognisedWithin(request.userId, doc.id));
     },
   );
