@@ -21,7 +21,8 @@ export interface StoredDocument extends DocumentDetails, StoredFile {
   userId: number;
   previewName: string | null;
   ocrText: string | null;
-  parsed: ParsedDocument | null;
+  /** The recognised report as stored, JSON text: a list passes it through without reading it. */
+  parsedJson: string | null;
   recognition: RecognitionStatus;
   createdAt: string;
 }
@@ -31,15 +32,6 @@ export type RecognitionRecord =
   | { recognition: 'failed' };
 
 type Row = Selectable<DocumentsTable>;
-
-function parsedOf(text: string | null): ParsedDocument | null {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as ParsedDocument;
-  } catch {
-    return null;
-  }
-}
 
 const toDocument = (row: Row): StoredDocument => ({
   id: row.id,
@@ -56,7 +48,7 @@ const toDocument = (row: Row): StoredDocument => ({
   fileKey: row.file_key,
   previewName: row.preview_name,
   ocrText: row.ocr_text,
-  parsed: parsedOf(row.parsed),
+  parsedJson: row.parsed,
   recognition: row.recognition as RecognitionStatus,
   createdAt: row.created_at,
 });

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DocumentRecord } from '../../contract/documents';
+import type { DocumentRecord, ParsedDocument } from '../../contract/documents';
 import { HttpError, badRequest, notFound } from '../http/httpError';
 import type { StoredDocument, StoredFile } from './documentsRepository';
 import {
@@ -24,7 +24,9 @@ const updateFields = ['id', 'hospitalName', 'description'] as const;
 
 const linkRefused = () => new HttpError(403, 'This link has expired or is not valid. Please open the document again.');
 
-export function toDocumentRecord(doc: StoredDocument, links: FileLinks): DocumentRecord {
+type RecordWithoutParsed = Omit<DocumentRecord, 'parsed'>;
+
+function recordFields(doc: StoredDocument, links: FileLinks): RecordWithoutParsed {
   return {
     id: doc.id,
     type: doc.type,
@@ -39,9 +41,27 @@ export function toDocumentRecord(doc: StoredDocument, links: FileLinks): Documen
     value: doc.value,
     biological: doc.biological,
     ocrText: doc.ocrText,
-    parsed: doc.parsed,
     recognition: doc.recognition,
   };
+}
+
+export function toDocumentRecord(doc: StoredDocument, links: FileLinks): DocumentRecord {
+  return {
+    ...recordFields(doc, links),
+    parsed: doc.parsedJson === null ? null : (JSON.parse(doc.parsedJson) as ParsedDocument),
+  };
+}
+
+/**
+ * The list as JSON text, each stored report spliced in as it was written rather than read and written again: with
+ * thousands of documents that is most of the reply's time.
+ */
+export function documentListJson(docs: StoredDocument[], links: FileLinks): string {
+  const items = docs.map((doc) => {
+    const fields = JSON.stringify(recordFields(doc, links));
+    return `${fields.slice(0, -1)},"parsed":${doc.parsedJson ?? 'null'}}`;
+  });
+  return `[${items.join(',')}]`;
 }
 
 function fileType(bytes: Buffer): DocumentType {
@@ -77,8 +97,8 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     return { fileName: slot.fileName, fileType: type, fileKey: slot.wrappedKey };
   }
 
-  app.get<{ Reply: DocumentRecord[] }>('/documents', { schema: listDocumentsSchema }, async (request) =>
-    (await documents.list(request.userId)).map((doc) => toDocumentRecord(doc, links)),
+  app.get('/documents', { schema: listDocumentsSchema }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(documentListJson(await documents.list(request.userId), links)),
   );
 
   app.post<{ Reply: DocumentRecord }>(
