@@ -40,15 +40,23 @@ export type RecognitionStatus = 'pending' | 'done' | 'failed';
 
 /** One stored document as the backend lists it. */
 export interface DocumentRecord {
-  id: number | string;
+  id: number;
   type: string;
+  /** ISO date-time, set by the backend. */
   createdAt: string;
-  /** Location of the stored picture below the backend's base address. */
+  /** Signed, expiring location of the picture below the backend's base address; renewed on every list. */
   src: string;
+  /** The same kind of location for the file as uploaded (the PDF itself, for a PDF). */
+  originalSrc: string;
+  /** MIME type of the file as uploaded, decided from its bytes. */
+  fileType: string;
   name: string;
   hospitalName: string;
-  description?: string | null;
-  ocrText?: string | null;
-  parsed?: ParsedDocument | null;
+  description: string;
+  unit: string;
+  value: string;
+  biological: string;
+  ocrText: string | null;
+  parsed: ParsedDocument | null;
   recognition: RecognitionStatus;
 }

@@ -3,6 +3,7 @@
 //     timed in Node and, when valgrind is installed, counted in instructions with callgrind;
 //  2. vitals reads and writes a second on a file database: through the repository against the same statements on
 //     better-sqlite3 directly, and through the whole backend;
+//     the documents list with 10,000 recognised documents through the whole backend;
 //  3. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling.
 // Options: --no-valgrind, --no-backend, --no-browser.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -102,6 +103,12 @@ function vitalsStoreBench() {
     `  the builder's cost beside the same statements: writes ${share(store.all.write, store.repository.write)}, ` +
       `reads ${share(store.all.read, store.repository.read)}`,
   );
+}
+
+function documentsListBench() {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  console.log('');
+  execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchDocumentsList.ts')], { stdio: 'inherit' });
 }
 
 function makeReadings(n) {
@@ -207,7 +214,10 @@ async function browserBench() {
 
 try {
   await selectionBench();
-  if (!args.has('--no-backend')) vitalsStoreBench();
+  if (!args.has('--no-backend')) {
+    vitalsStoreBench();
+    documentsListBench();
+  }
   if (!args.has('--no-browser')) await browserBench();
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
