@@ -5,7 +5,6 @@ import { useBridge } from '../bridge/BridgeContext';
 import { CaptureError, messageOf } from '../bridge/CaptureError';
 import { Button } from '../shell/feedback/Button';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
-import { formText } from '../shell/form/formText';
 import { Input } from '../shell/form/Input';
 import { Select } from '../shell/form/Select';
 import { AppIcons } from '../shell/icons/AppIcons';
@@ -13,6 +12,14 @@ import { paths } from '../shell/paths';
 import { useRefetchDocuments, useUploadDocumentMutation } from './documentsApi';
 import { asScannedFile, documentTypes, fileToSend, uploadBody, uploadFields } from './uploadBody';
 import './documents.css';
+
+/** A text field's value by name, exactly as typed. */
+const fieldText = (form: HTMLFormElement) => (name: string) => {
+  const field = form.elements.namedItem(name);
+  return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement
+    ? field.value
+    : '';
+};
 
 function captureAlert(error: unknown): string {
   if (!(error instanceof CaptureError)) return `Failed because: ${messageOf(error)}`;
@@ -86,7 +93,7 @@ export function UploadDocument() {
     if (!form.checkValidity()) return;
     setUploading(true);
     try {
-      await uploadDocument(uploadBody(formText(form), file)).unwrap();
+      await uploadDocument(uploadBody(fieldText(form), file)).unwrap();
     } catch {
       return; // the alert above the form tells what went wrong; everything stays for another try
     } finally {

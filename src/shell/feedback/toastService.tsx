@@ -8,8 +8,6 @@ const toastType = { info: 'info', danger: 'error', success: 'success', warning: 
  */
 export async function showToast(message: string, kind: ToastKind, autoClose: number, title: string, id: string | number) {
   const { toast } = await import('react-toastify');
-  // The id keeps one notification to one toast, even if two watchers raise it at the same moment.
-  if (toast.isActive(id)) return;
   toast(
     () => (
       <div className="app-toast-body">
