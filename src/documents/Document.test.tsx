@@ -17,7 +17,11 @@ describe('documents home', () => {
     });
     const { user } = renderApp('/', { token: 'tok' });
     expect(await screen.findByText('Welcome, Asha Rao')).toBeInTheDocument();
-    expect(rows().map((r) => r.getAttribute('href'))).toEqual(['/documentView/1', '/documentView/2', '/documentView/3']);
+    expect(rows().map((r) => r.getAttribute('href'))).toEqual([
+      '/documentView/1',
+      '/documentView/2',
+      '/documentView/3',
+    ]);
     expect(rows()[0]).toHaveTextContent('PrescriptionTue Mar 05 2024');
 
     await user.click(screen.getByLabelText('Filter by type'));
@@ -42,15 +46,15 @@ describe('documents home', () => {
     expect(location.current).toBe('/');
   });
 
-  test.each([['the boolean false', false as unknown as string], ['"true"', 'true']])(
-    'a profile marked %s shows no prompt',
-    async (_name, isComplete) => {
-      documentsBackend({ profile: { isComplete } });
-      renderApp('/', { token: 'tok' });
-      await screen.findByText('Welcome, Asha Rao');
-      expect(screen.queryByRole('dialog')).toBeNull();
-    },
-  );
+  test.each([
+    ['the boolean false', false as unknown as string],
+    ['"true"', 'true'],
+  ])('a profile marked %s shows no prompt', async (_name, isComplete) => {
+    documentsBackend({ profile: { isComplete } });
+    renderApp('/', { token: 'tok' });
+    await screen.findByText('Welcome, Asha Rao');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
   test('each unread notification is a toast once per run, also after leaving and coming back', async () => {
     const calls = documentsBackend({

@@ -25,7 +25,14 @@ export function DocumentList() {
 
   const docs = documents.data ?? NO_DOCUMENTS;
   const index = useMemo(() => searchIndex(docs), [docs]);
-  const types = useMemo(() => distinctTypes(index.map((d) => d.doc), typeOfDocument), [index]);
+  const types = useMemo(
+    () =>
+      distinctTypes(
+        index.map((d) => d.doc),
+        typeOfDocument,
+      ),
+    [index],
+  );
   const found = useMemo(() => searchDocuments(index, deferredQuery), [index, deferredQuery]);
   const shown = useMemo(() => filterByTypes(found, typeOfDocument, chosen), [found, chosen]);
 

@@ -87,7 +87,11 @@ function NotificationCard({ notification: n, onRead }: { notification: Notificat
               </Link>
             )}
             {!n.read && (
-              <button type="button" className="btn btn-link btn-sm p-0 fw-semibold text-decoration-none" onClick={onRead}>
+              <button
+                type="button"
+                className="btn btn-link btn-sm p-0 fw-semibold text-decoration-none"
+                onClick={onRead}
+              >
                 Mark as read
               </button>
             )}

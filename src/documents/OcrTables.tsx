@@ -5,14 +5,13 @@ import { normalizeTable, type NormalizedTable, type SourceTable } from './normal
 type ShownTable = NormalizedTable<SourceTable>;
 
 /** The backend's tables when it found any, else its first panel as one table, else none. */
-export function chooseTables(
-  tables: unknown,
-  panels: unknown,
-): ShownTable[] {
+export function chooseTables(tables: unknown, panels: unknown): ShownTable[] {
   if (Array.isArray(tables) && tables.length > 0) {
     return (tables as SourceTable[]).map((t) => normalizeTable(t ?? {}));
   }
-  const first = Array.isArray(panels) ? (panels[0] as NonNullable<ParsedDocument['panels']>[number] | undefined) : undefined;
+  const first = Array.isArray(panels)
+    ? (panels[0] as NonNullable<ParsedDocument['panels']>[number] | undefined)
+    : undefined;
   if (first) return [normalizeTable({ headers: [first.columns ?? []], rows: first.rows ?? [] })];
   return [];
 }

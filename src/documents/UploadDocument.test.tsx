@@ -42,7 +42,8 @@ async function open(scans?: (File | Error)[]) {
   return { ...view, sent, fill, submit, picker: () => screen.getByLabelText<HTMLInputElement>('Attach Documents') };
 }
 
-const parts = (body: FormData) => [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `${v.name}|${v.type}`]);
+const parts = (body: FormData) =>
+  [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `${v.name}|${v.type}`]);
 
 describe('uploading a document', () => {
   test('sends the parts in order, the lab name twice, and a nameless scan as scan.jpg of image/jpeg', async () => {

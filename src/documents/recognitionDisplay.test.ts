@@ -8,14 +8,35 @@ describe('normalizeTable', () => {
   test.each<[string, SourceTable, number, unknown[][], unknown[][]]>([
     [
       'rows of different lengths take the widest',
-      { headers: [['A', 'B'], ['C', 'D', 'E']], rows: [['1'], ['1', '2', '3', '4']] },
+      {
+        headers: [
+          ['A', 'B'],
+          ['C', 'D', 'E'],
+        ],
+        rows: [['1'], ['1', '2', '3', '4']],
+      },
       4,
-      [['A', 'B', '', ''], ['C', 'D', 'E', '']],
-      [['1', '', '', ''], ['1', '2', '3', '4']],
+      [
+        ['A', 'B', '', ''],
+        ['C', 'D', 'E', ''],
+      ],
+      [
+        ['1', '', '', ''],
+        ['1', '2', '3', '4'],
+      ],
     ],
     ['no headers and no rows is one cell wide', {}, 1, [], []],
     ['null lists count as empty', { headers: null, rows: null }, 1, [], []],
-    ['a null row becomes an empty row', { headers: [['A', 'B']], rows: [null, ['x']] }, 2, [['A', 'B']], [['', ''], ['x', '']]],
+    [
+      'a null row becomes an empty row',
+      { headers: [['A', 'B']], rows: [null, ['x']] },
+      2,
+      [['A', 'B']],
+      [
+        ['', ''],
+        ['x', ''],
+      ],
+    ],
     ['0, null and a text', { rows: [[0, null, 'mg/dL']] }, 3, [], [[0, '', 'mg/dL']]],
     ['false and the empty text stay', { rows: [[false, '', undefined]] }, 3, [], [[false, '', '']]],
   ])('%s', (_name, table, width, headers, rows) => {
@@ -24,7 +45,10 @@ describe('normalizeTable', () => {
   });
 
   test('keeps the other fields of the table', () => {
-    expect(normalizeTable({ title: 'LIPID PROFILE', rows: [['a']] })).toMatchObject({ title: 'LIPID PROFILE', width: 1 });
+    expect(normalizeTable({ title: 'LIPID PROFILE', rows: [['a']] })).toMatchObject({
+      title: 'LIPID PROFILE',
+      width: 1,
+    });
   });
 
   test.each([

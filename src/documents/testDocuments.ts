@@ -43,7 +43,13 @@ export interface BackendOptions {
 
 /** The documents backend in memory: what is sent is kept for the test to read. */
 export function documentsBackend(options: BackendOptions = {}) {
-  const sent = { uploads: [] as FormData[], updates: [] as FormData[], deletes: [] as string[], listed: 0, notificationLists: 0 };
+  const sent = {
+    uploads: [] as FormData[],
+    updates: [] as FormData[],
+    deletes: [] as string[],
+    listed: 0,
+    notificationLists: 0,
+  };
   const docs = () => (typeof options.docs === 'function' ? options.docs() : (options.docs ?? []));
   server.use(
     http.get('*/api/documents', () => {

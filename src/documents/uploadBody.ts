@@ -14,7 +14,10 @@ export const uploadFields = {
 /** A scanned picture under the name and type the phone gave it, or the usual ones when it gave none. */
 export function asScannedFile(file: File): File {
   if (file.name && file.type) return file;
-  return new File([file], file.name || 'scan.jpg', { type: file.type || 'image/jpeg', lastModified: file.lastModified });
+  return new File([file], file.name || 'scan.jpg', {
+    type: file.type || 'image/jpeg',
+    lastModified: file.lastModified,
+  });
 }
 
 /** The file to send: the one held, or else the picker's first. */

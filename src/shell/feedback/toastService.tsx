@@ -6,7 +6,13 @@ const toastType = { info: 'info', danger: 'error', success: 'success', warning: 
  * Shows a short message at the top of the screen, under the head bar. The toast library is fetched
  * with the first toast; until the host has drawn it, the library keeps the toasts waiting.
  */
-export async function showToast(message: string, kind: ToastKind, autoClose: number, title: string, id: string | number) {
+export async function showToast(
+  message: string,
+  kind: ToastKind,
+  autoClose: number,
+  title: string,
+  id: string | number,
+) {
   const { toast } = await import('react-toastify');
   toast(
     () => (
