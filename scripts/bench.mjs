@@ -166,7 +166,7 @@ async function documentsOnce(browser, base, token, body, screen) {
   } else {
     await page.evaluate(() => {
       globalThis.history.pushState({}, '', '/documentView');
-      globalThis.dispatchEvent(new PopStateEvent('popstate'));
+      globalThis.dispatchEvent(new globalThis.PopStateEvent('popstate'));
     });
     await page.getByText('All Documents').waitFor();
   }
