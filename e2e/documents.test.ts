@@ -16,8 +16,6 @@ test.fixme('a lab report attached, listed, opened with its recognised table, and
   test.setTimeout(90_000);
   await signedIn();
   await page.goto(paths.home);
-  // A new account has no height or weight yet, so the home asks for them first.
-  await page.getByRole('button', { name: 'Skip For Now' }).click();
 
   await page.getByRole('link', { name: /Upload Your Health Documents/ }).click();
   await expect(page).toHaveURL(/\/uploaddocument$/);
