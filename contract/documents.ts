@@ -31,7 +31,7 @@ export interface Panel {
 
 export interface ParsedDocument {
   /** Report details: one label and one value each. */
-  meta?: Record<string, string>;
+  meta?: Record<string, string | number | boolean | null>;
   raw?: { headerPairs?: [string, string][]; tables?: RecognisedTable[] };
   panels?: Panel[];
 }
@@ -40,23 +40,27 @@ export type RecognitionStatus = 'pending' | 'done' | 'failed';
 
 /** One stored document as the backend lists it. */
 export interface DocumentRecord {
-  id: number;
+  id: number | string;
   type: string;
-  /** ISO date-time, set by the backend. */
   createdAt: string;
-  /** Signed, expiring location of the picture below the backend's base address; renewed on every list. */
+  /** Location of the stored picture below the backend's base address (for a PDF: its first page). */
   src: string;
-  /** The same kind of location for the file as uploaded (the PDF itself, for a PDF). */
+  /** Location of the file as it was uploaded, in the same form. */
   originalSrc: string;
-  /** MIME type of the file as uploaded, decided from its bytes. */
+  /** The uploaded file's MIME type. */
   fileType: string;
   name: string;
   hospitalName: string;
-  description: string;
-  unit: string;
-  value: string;
-  biological: string;
-  ocrText: string | null;
-  parsed: ParsedDocument | null;
+  description?: string | null;
+  unit?: string | null;
+  value?: string | null;
+  biological?: string | null;
+  ocrText?: string | null;
+  parsed?: ParsedDocument | null;
   recognition: RecognitionStatus;
+}
+
+/** The reply to a deleted document. */
+export interface DeletedReply {
+  message: string;
 }

@@ -1,12 +1,13 @@
 import type { Selectable } from 'kysely';
-import type { DocumentRecord, ParsedDocument, RecognitionStatus } from '../../contract/documents';
+import type { ParsedDocument, RecognitionStatus } from '../../contract/documents';
 import type { Db } from '../db/database';
 import type { DocumentsTable } from '../db/schema';
 import type { DocumentType } from './recognition/sniffDocumentType';
 
-export type DocumentDetails = Pick<
-  DocumentRecord,
-  'type' | 'name' | 'hospitalName' | 'description' | 'unit' | 'value' | 'biological'
+/** The texts an upload gives; the backend always stores each of them, if only as an empty text. */
+export type DocumentDetails = Record<
+  'type' | 'name' | 'hospitalName' | 'description' | 'unit' | 'value' | 'biological',
+  string
 >;
 
 /** Where a document's bytes are: a server-made file name, the type read from the bytes, the wrapped file key. */

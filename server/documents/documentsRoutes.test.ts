@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { DocumentRecord } from '../../contract/documents';
+
+/** The backend always gives numeric ids. */
+type Reply = DocumentRecord & { id: number };
 import type { NotificationRecord } from '../../contract/notifications';
 import type { Settings } from '../settings';
 import { fakePreview, fakeRecognitionPool, type FakeRecognitionPool } from '../test/fakeRecognitionPool';
@@ -74,13 +77,13 @@ async function upload(t: TestApp, auth: Auth, bytes = png, filename = 'report.pn
 async function uploaded(t: TestApp, auth: Auth, bytes = png, filename = 'report.png', type = 'image/png') {
   const res = await upload(t, auth, bytes, filename, type);
   expect(res.statusCode, res.body).toBe(201);
-  return res.json<DocumentRecord>();
+  return res.json<Reply>();
 }
 
 const list = async (t: TestApp, auth: Auth) => {
   const res = await t.app.inject({ method: 'GET', url: '/api/documents', headers: auth });
   expect(res.statusCode).toBe(200);
-  return res.json<DocumentRecord[]>();
+  return res.json<Reply[]>();
 };
 const notificationsOf = async (t: TestApp, auth: Auth) =>
   (await t.app.inject({ method: 'GET', url: '/api/notifications', headers: auth })).json<NotificationRecord[]>();
@@ -141,7 +144,7 @@ describe('uploading a document', () => {
     const { auth } = await t.signedInUser();
     const res = await upload(t, auth, bytes, filename, declared);
     expect(res.statusCode).toBe(status);
-    if (stored) expect(res.json<DocumentRecord>().fileType).toBe(stored);
+    if (stored) expect(res.json<Reply>().fileType).toBe(stored);
     else
       expect(res.json()).toEqual({
         message: 'This file type is not supported. Please attach a JPEG, PNG, WebP, HEIC or PDF file.',
@@ -207,7 +210,7 @@ describe('uploading a document', () => {
     const description = 'ह'.repeat(2000);
     const res = await upload(t, auth, png, 'a.png', 'image/png', { description });
     expect(res.statusCode).toBe(201);
-    expect(res.json<DocumentRecord>().description).toBe(description);
+    expect(res.json<Reply>().description).toBe(description);
   });
 
   test('a JSON body or no token is refused', async () => {
@@ -391,7 +394,7 @@ describe('updating a document', () => {
       ['description', ''],
     ]);
     expect(res.statusCode).toBe(200);
-    expect(res.json<DocumentRecord>()).toMatchObject({
+    expect(res.json<Reply>()).toMatchObject({
       hospitalName: 'Central Hospital',
       description: '',
       name: 'City Lab',
@@ -399,7 +402,7 @@ describe('updating a document', () => {
       ocrText: doc.ocrText,
     });
     expect(pool.jobs).toHaveLength(1);
-    expect((await fetchSrc(t, res.json<DocumentRecord>().src)).rawPayload.equals(png)).toBe(true);
+    expect((await fetchSrc(t, res.json<Reply>().src)).rawPayload.equals(png)).toBe(true);
   });
 
   test('with a new file replaces the old one and reads it again', async () => {
@@ -413,7 +416,7 @@ describe('updating a document', () => {
       ['upload', { bytes: jpeg, filename: 'new.jpg', type: 'image/jpeg' }],
     ]);
     expect(res.statusCode).toBe(200);
-    const after = res.json<DocumentRecord>();
+    const after = res.json<Reply>();
     expect(after).toMatchObject({ fileType: 'image/jpeg', recognition: 'done', ocrText: `read ${jpeg.length} bytes` });
     expect(pool.jobs.map((j) => j.type)).toEqual(['application/pdf', 'image/jpeg']);
     expect(pool.jobs[1].bytes.equals(jpeg)).toBe(true);
