@@ -4,9 +4,11 @@ import { accountRoutes } from './account/accountRoutes';
 import { createOtpStore } from './account/otpStore';
 import { createUserRepository } from './account/userRepository';
 import { installAuthGuard } from './auth/authGuard';
+import { createHashingGate } from './auth/hashingGate';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { installBodyValidation } from './http/bodyValidation';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -61,6 +63,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         : createOutboxMailer(settings, app.log)),
     users: createUserRepository(db, now),
     sessions: createSessionStore(db, { idleDays: settings.sessionIdleDays, maxDays: settings.sessionMaxDays, now }),
+    hashing: createHashingGate({ concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     otps: createOtpStore(db, now),
     profiles: createProfileRepository(db, now),
     vitals: createVitalsRepository(db, now),
@@ -68,6 +71,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('ctx', ctx);
 
   installErrorHandler(app);
+  installBodyValidation(app);
   installSecurityHeaders(app);
   await app.register(
     async (api) => {
