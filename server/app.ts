@@ -42,6 +42,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     trustProxy: false,
+    // A body that never arrives must not hold a connection; Node checks the limit at this interval.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+    },
   });
   app.addHook('onClose', async () => {
     if (!options.db) await db.destroy();

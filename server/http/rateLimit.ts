@@ -5,7 +5,11 @@ import { clockedRateLimitStore } from './rateLimitStore';
 
 export function tooManyAttempts(retryAfterMs: number): HttpError {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-  return retryLater(429, `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, retryAfterMs);
+  return retryLater(
+    429,
+    `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    retryAfterMs,
+  );
 }
 
 /** Limits apply only to routes whose config names one; each such route counts per address on its own. */
