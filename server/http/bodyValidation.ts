@@ -73,6 +73,6 @@ export function installBodyValidation(app: FastifyInstance): void {
       done(Object.assign(new Error(message), { statusCode: 400 }), undefined);
       return;
     }
-    parseJson(request, text, done);
+    void parseJson(request, text, done);
   });
 }
