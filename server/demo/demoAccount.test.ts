@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
+import { readSettings } from '../settings';
 import { ensureDemoAccount } from './demoAccount';
 import { createTestApp, type TestApp } from '../test/testApp';
 
@@ -25,4 +26,17 @@ test('a new database gets a demo account that signs in and has readings to chart
   expect(new Set(vitals.map((v) => v.vitalType))).toEqual(new Set(['HR', 'SpO2', 'BP', 'Stress', 'Steps']));
   const profile = (await t.app.inject({ url: '/api/profile', headers: auth })).json<{ isComplete: string }>();
   expect(profile.isComplete).toBe('true');
+});
+
+test.each([
+  ['production, no DEMO_EMAIL', { NODE_ENV: 'production' }, null],
+  ['production, DEMO_EMAIL set', { NODE_ENV: 'production', DEMO_EMAIL: 'try@clinic.test' }, 'try@clinic.test'],
+  ['development, no DEMO_EMAIL', {}, 'demo@quellora.test'],
+  ['development, DEMO_EMAIL empty', { DEMO_EMAIL: '' }, null],
+])('%s: the demo account made is %s', async (_case, env: NodeJS.ProcessEnv, email) => {
+  const { demoEmail } = readSettings(env);
+  t = await createTestApp({ demoEmail, demoPassword: 'Demo#Quellora2026' });
+  const made = await ensureDemoAccount(t.app);
+  expect(made?.email ?? null).toBe(email);
+  expect(await t.app.ctx.users.count()).toBe(email ? 1 : 0);
 });
