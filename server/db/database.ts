@@ -22,13 +22,17 @@ export async function openDatabase(file: string): Promise<Db> {
     ensurePrivateFile(file);
     for (const extra of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(extra)) fs.chmodSync(extra, 0o600);
   }
-  const sqlite = new BetterSqlite(file);
+  return databaseOn(tuned(new BetterSqlite(file)));
+}
+
+/** The connection settings every server connection runs with. */
+export function tuned(sqlite: BetterSqlite.Database): BetterSqlite.Database {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   sqlite.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return databaseOn(sqlite);
+  return sqlite;
 }
 
 /** The query builder over an open connection, migrated; destroying it closes the connection. */
