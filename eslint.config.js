@@ -14,6 +14,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      '.builds',
       'node_modules',
       'test-results',
       'playwright-report',

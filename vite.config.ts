@@ -26,6 +26,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // The time-zone tests set process.env.TZ, which takes effect only in a process of its own.
+          pool: 'forks',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
         },
@@ -34,7 +36,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],

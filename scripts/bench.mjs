@@ -4,9 +4,10 @@
 //  2. vitals reads and writes a second on a file database: through the repository against the same statements on
 //     better-sqlite3 directly, and through the whole backend;
 //     the documents list with 10,000 recognised documents through the whole backend;
-//  3. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling;
-//  4. normalizing a recognised table of 200 rows by 20 columns, in Node;
-//  5. the first render of the documents home and of the full document list with 10,000 documents, as in 3.
+//  3. GET / while 100 sign-ins arrive at once, with hashing unlimited and behind the hashing line;
+//  4. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling;
+//  5. normalizing a recognised table of 200 rows by 20 columns, in Node;
+//  6. the first render of the documents home and of the full document list with 10,000 documents, as in 4.
 // Options: --no-valgrind, --no-backend, --no-browser.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
+import { signInFloodBench } from './benchSignInFlood.mjs';
 import { findChromium } from './findChromium.mjs';
 import { startBackend } from './startBackend.mjs';
 
@@ -280,17 +282,26 @@ async function overviewOnce(browser, base, token, body) {
   return { task: task * 1000, wall, elements, rows };
 }
 
+let built;
+/** The app, built once into the work folder for the parts that serve it. */
+function builtApp() {
+  built ??= path.join(work, 'dist');
+  if (!fs.existsSync(built)) {
+    execFileSync('npx', ['vite', 'build', '--outDir', built, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  return built;
+}
+
 async function browserBench() {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('Overview render: no Chromium found (set CHROMIUM_PATH)');
     return;
   }
-  const dist = path.join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const dist = builtApp();
   const backend = await startBackend({ dataDir: path.join(work, 'data'), staticDir: dist });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -337,6 +348,7 @@ try {
   if (!args.has('--no-backend')) {
     vitalsStoreBench();
     documentsListBench();
+    await signInFloodBench({ dataDir: path.join(work, 'flood'), staticDir: builtApp() });
   }
   await tableBench();
   if (!args.has('--no-browser')) await browserBench();

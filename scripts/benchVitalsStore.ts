@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createUserRepository } from '../server/account/userRepository';
-import { databaseOn } from '../server/db/database';
+import { databaseOn, tuned } from '../server/db/database';
 import { createVitalsRepository } from '../server/vitals/vitalsRepository';
 
 interface VitalRow {
@@ -46,9 +46,12 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-vitals-'));
 
 async function measure(kind: 'get' | 'all' | 'repository') {
   const file = path.join(work, `${kind}.sqlite`);
-  const sqlite = new SqliteDatabase(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
+  // The repository runs on a connection set up as the server sets it up; the raw statements on SQLite's defaults.
+  const sqlite = kind === 'repository' ? tuned(new SqliteDatabase(file)) : new SqliteDatabase(file);
+  if (kind !== 'repository') {
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+  }
   const db = await databaseOn(sqlite);
   const users = createUserRepository(db, Date.now);
   const newUser = async (email: string) =>

@@ -2,4 +2,4 @@ export function startBackend(options: {
   dataDir: string;
   staticDir: string;
   env?: Record<string, string>;
-}): Promise<{ address: string; stop: () => void }>;
+}): Promise<{ address: string; stop: () => void; pid: number }>;

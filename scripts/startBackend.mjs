@@ -45,5 +45,5 @@ export async function startBackend({ dataDir, staticDir, env = {} }) {
       // already gone
     }
   };
-  return { address, stop };
+  return { address, stop, pid: server.pid };
 }

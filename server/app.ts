@@ -14,6 +14,8 @@ import { createDocumentsRepository } from './documents/documentsRepository';
 import { documentsRoutes } from './documents/documentsRoutes';
 import { createFileLinks } from './documents/fileLinks';
 import { createRecognitionPool, type RecognitionPool } from './documents/recognition/recognitionPool';
+import { createHashingGate } from './auth/hashingGate';
+import { installBodyValidation } from './http/bodyValidation';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -56,6 +58,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     trustProxy: false,
+    // A body that never arrives must not hold a connection; Node checks the limit at this interval.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+    },
   });
   const pool =
     options.recognitionPool ??
@@ -100,6 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         : createOutboxMailer(settings, app.log)),
     users: createUserRepository(db, now),
     sessions: createSessionStore(db, { idleDays: settings.sessionIdleDays, maxDays: settings.sessionMaxDays, now }),
+    hashing: createHashingGate({ concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     otps: createOtpStore(db, now),
     profiles: createProfileRepository(db, now),
     vitals: createVitalsRepository(db, now),
@@ -132,6 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorHandler(app);
+  installBodyValidation(app);
   installSecurityHeaders(app);
   await app.register(
     async (api) => {

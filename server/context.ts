@@ -1,5 +1,6 @@
 import type { OtpStore } from './account/otpStore';
 import type { UserRepository } from './account/userRepository';
+import type { HashingGate } from './auth/hashingGate';
 import type { SessionStore } from './auth/sessionStore';
 import type { Db } from './db/database';
 import type { DocumentFiles } from './documents/documentFiles';
@@ -22,6 +23,7 @@ export interface ServerContext {
   mailer: Mailer;
   users: UserRepository;
   sessions: SessionStore;
+  hashing: HashingGate;
   otps: OtpStore;
   profiles: ProfileRepository;
   vitals: VitalsRepository;

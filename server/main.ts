@@ -1,13 +1,32 @@
+import fs from 'node:fs';
 import { buildApp } from './app';
 import { ensureDemoAccount } from './demo/demoAccount';
+import { portBusyMessage, portInUse } from './portInUse';
 import { readSettings } from './settings';
 import { linkDemoWearables } from './wearables/demoWearables';
 
+// Everything written into the data folder (database, uploads, outbox) is for this user alone.
+process.umask(0o077);
 const settings = readSettings();
+const busy = await portInUse(settings.port, settings.host);
+if (busy) {
+  console.error(busy);
+  process.exit(1);
+}
+// The built app is a link that a later build switches; this server keeps serving the build it started with.
+if (settings.staticDir && fs.existsSync(settings.staticDir)) settings.staticDir = fs.realpathSync(settings.staticDir);
 const app = await buildApp({ settings });
 const demo = await ensureDemoAccount(app);
 await linkDemoWearables(app);
-const address = await app.listen({ port: settings.port, host: settings.host });
+let address: string;
+try {
+  address = await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  console.error(code === 'EADDRINUSE' ? portBusyMessage(settings.port, settings.host) : String(err));
+  await app.close();
+  process.exit(1);
+}
 const shown = address.replace(/0\.0\.0\.0|127\.0\.0\.1|\[::1?\]/, 'localhost');
 
 if (demo?.password) {

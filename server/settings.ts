@@ -35,6 +35,16 @@ export interface Settings {
   recognitionWaitSeconds: number;
   /** How long a signed picture address stays valid. */
   fileLinkHours: number;
+  /** Wrong one-time passwords for one account in one (UTC) day; past it no code of the account counts that day. */
+  resetCodeDailyFailures: number;
+  /** Password-reset mails to one account within an hour. */
+  resetMailsPerHour: number;
+  /** Password hashes computed at once; each takes 128·2^scryptLogN·8 bytes and a thread of the shared pool. */
+  hashConcurrency: number;
+  /** Sign-ins and other hashing requests that may wait for a free slot; beyond them the reply is a 503. */
+  hashQueue: number;
+  /** Time allowed to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
 }
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
@@ -49,7 +59,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     staticDir: env.STATIC_DIR === '' ? null : path.resolve(env.STATIC_DIR || 'dist'),
-    demoEmail: env.DEMO_EMAIL || 'demo@quellora.test',
+    // Production makes no demo account unless one is asked for by name; an empty value makes none anywhere.
+    demoEmail: env.DEMO_EMAIL ?? (env.NODE_ENV === 'production' ? '' : 'demo@quellora.test'),
     demoPassword: env.DEMO_PASSWORD || '',
     scryptLogN: num(env.SCRYPT_LOG_N, 17),
     sessionIdleDays: num(env.SESSION_IDLE_DAYS, 14),
@@ -69,5 +80,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     recognitionTimeoutSeconds: num(env.RECOGNITION_TIMEOUT_SECONDS, 60),
     recognitionWaitSeconds: num(env.RECOGNITION_WAIT_SECONDS, 5),
     fileLinkHours: num(env.FILE_LINK_HOURS, 6),
+    resetCodeDailyFailures: num(env.RESET_CODE_DAILY_FAILURES, 20),
+    resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),
+    hashConcurrency: Math.max(1, num(env.HASH_CONCURRENCY, 2)),
+    hashQueue: Math.max(0, num(env.HASH_QUEUE, 16)),
+    requestTimeoutMs: Math.max(1, num(env.REQUEST_TIMEOUT_SECONDS, 20)) * 1000,
   };
 }

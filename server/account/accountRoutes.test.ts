@@ -96,8 +96,8 @@ describe('the session guard', () => {
     let now = Date.now();
     const clocked = await createTestApp({ sessionIdleDays: 1, sessionMaxDays: 2 }, { now: () => now });
     const user = await clocked.signedInUser();
-    const check = () => clocked.app.inject({ method: 'GET', url: '/api/nothing-here', headers: user.auth });
-    expect((await check()).statusCode).toBe(404);
+    const check = () => clocked.app.inject({ method: 'GET', url: '/api/vitals', headers: user.auth });
+    expect((await check()).statusCode).toBe(200);
     now += 2 * 24 * 60 * 60 * 1000;
     expect((await check()).statusCode).toBe(401);
     await clocked.app.close();

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { OtpBody, ResetRequestBody, SignInBody, SignInReply, SignUpBody } from '../../contract/account';
 import { passwordProblem, registrationMessages, resetMessages } from '../../contract/passwordRules';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
-import { badRequest } from '../http/httpError';
+import { badRequest, retryLater } from '../http/httpError';
 import { tooManyAttempts } from '../http/rateLimit';
 import { createCounter } from '../http/windowCounter';
 import {
@@ -18,40 +18,45 @@ import {
 const WRONG_LOGIN = 'Invalid email or password';
 const WRONG_CODE = 'The one-time password is wrong or has expired. Please check it or ask for a new one.';
 const CODE_SENT = 'If an account exists for this email, a one-time password has been sent to it.';
+const TOO_MANY_CODES = 'Too many wrong one-time passwords for this account today. Please try again tomorrow.';
 const RESET = 'RESET-PASSWORD';
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
 
 const accountKey = (kind: string, email: string) => `${kind}:${email.trim().toLowerCase()}`;
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { users, sessions, otps, settings, mailer, now } = app.ctx;
+  const { users, sessions, otps, settings, mailer, now, hashing } = app.ctx;
   const windowMs = settings.rateWindowMinutes * 60_000;
   const accountFailures = createCounter({ limit: settings.rateLimitAccountFailures, windowMs, now });
+  // Keyed by the UTC day as well, so that a cap reached today ends at midnight and not 24 hours later.
+  const dailyCodeFailures = createCounter({ limit: settings.resetCodeDailyFailures, windowMs: DAY, now });
+  const resetMails = createCounter({ limit: settings.resetMailsPerHour, windowMs: HOUR, now });
+  const dayKey = (email: string) => `${accountKey('otp', email)}:${Math.floor(now() / DAY)}`;
   // Case and trailing-slash variants of a path reach the same route, so they share its buckets.
   const perAddress = { rateLimit: { max: settings.rateLimitPerAddress, timeWindow: windowMs } };
   const limited = { public: true, ...perAddress };
 
-  function refuseLockedAccount(reply: FastifyReply, key: string) {
-    if (!accountFailures.exhausted(key)) return;
-    const retryAfterMs = accountFailures.retryAfterMs(key);
-    reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
-    throw tooManyAttempts(retryAfterMs);
+  function refuseLockedAccount(key: string) {
+    if (accountFailures.exhausted(key)) throw tooManyAttempts(accountFailures.retryAfterMs(key));
   }
 
   app.post<{ Body: SignInBody; Reply: SignInReply }>(
     '/auth/signIn',
     { config: limited, schema: signInSchema },
-    async (request, reply) => {
+    async (request) => {
       const { email, password } = request.body;
       const key = accountKey('signIn', email);
-      refuseLockedAccount(reply, key);
+      refuseLockedAccount(key);
       const user = await users.findByEmail(email);
       // A wrong login is a 400: a 401 would sign the app out.
       if (!user) {
-        await verifyPassword(password, await decoyHash(settings.scryptLogN));
+        const decoy = await decoyHash(settings.scryptLogN);
+        await hashing.run(() => verifyPassword(password, decoy));
         accountFailures.hit(key);
         throw badRequest(WRONG_LOGIN);
       }
-      if (!(await verifyPassword(password, user.password_hash))) {
+      if (!(await hashing.run(() => verifyPassword(password, user.password_hash)))) {
         accountFailures.hit(key);
         throw badRequest(WRONG_LOGIN);
       }
@@ -74,7 +79,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (problem) throw badRequest(problem);
     const id = await users.create({
       email: body.email,
-      passwordHash: await hashPassword(body.password, settings.scryptLogN),
+      passwordHash: await hashing.run(() => hashPassword(body.password, settings.scryptLogN)),
       type: body.type,
       name,
       gender,
@@ -93,7 +98,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const { email } = request.body;
       if (!emailPattern.test(email)) throw badRequest('Please enter a valid email address.');
       const user = await users.findByEmail(email);
-      if (user) {
+      // Past the hourly cap nothing is sent and the live code stays; the reply is the same either way.
+      if (user && resetMails.hit(String(user.id))) {
         const code = await otps.issue(user.id, RESET);
         // Not awaited: a slow mail server must not tell known addresses from unknown ones.
         mailer
@@ -110,19 +116,23 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: OtpBody }>('/auth/otp', { config: limited, schema: otpSchema }, async (request, reply) => {
+  app.post<{ Body: OtpBody }>('/auth/otp', { config: limited, schema: otpSchema }, async (request) => {
     const { otp, email, password } = request.body;
     const key = accountKey('otp', email);
-    refuseLockedAccount(reply, key);
+    refuseLockedAccount(key);
+    if (dailyCodeFailures.exhausted(dayKey(email))) {
+      throw retryLater(429, TOO_MANY_CODES, DAY - (now() % DAY));
+    }
     const problem = passwordProblem(password, resetMessages);
     if (problem) throw badRequest(problem);
     const user = await users.findByEmail(email);
     const outcome = user ? await otps.check(user.id, RESET, otp.trim()) : 'none';
     if (!user || outcome !== 'ok') {
       accountFailures.hit(key);
+      dailyCodeFailures.hit(dayKey(email));
       throw badRequest(WRONG_CODE);
     }
-    await users.setPasswordHash(user.id, await hashPassword(password, settings.scryptLogN));
+    await users.setPasswordHash(user.id, await hashing.run(() => hashPassword(password, settings.scryptLogN)));
     await sessions.revokeAll(user.id);
     accountFailures.clear(key);
     accountFailures.clear(accountKey('signIn', email));

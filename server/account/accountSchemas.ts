@@ -73,7 +73,7 @@ export const signInSchema = {
       required: ['token', 'type'],
       properties: { token: { type: 'string' }, type: { type: 'string' } },
     },
-    ...errorReplies(400, 429),
+    ...errorReplies(400, 429, 503),
   },
 } as const;
 
@@ -81,7 +81,7 @@ export const signUpSchema = {
   ...open,
   summary: 'Register an account',
   body: signUpBody,
-  response: { 201: messageReply, ...errorReplies(400, 429) },
+  response: { 201: messageReply, ...errorReplies(400, 429, 503) },
 } as const;
 
 export const resetRequestSchema = {
@@ -95,7 +95,7 @@ export const otpSchema = {
   ...open,
   summary: 'Set a new password with the mailed one-time password; ends every session of the account',
   body: otpBody,
-  response: { 200: messageReply, ...errorReplies(400, 429) },
+  response: { 200: messageReply, ...errorReplies(400, 429, 503) },
 } as const;
 
 export const signOutSchema = {

@@ -9,13 +9,13 @@ export type OtpCheck = 'ok' | 'wrong' | 'none';
 const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
 
 /** Six-digit one-time codes: random, stored hashed, short-lived, single use, dead after too many wrong tries. */
-export function createOtpStore(db: Db, now: () => number) {
+export function createOtpStore(db: Db, now: () => number, draw = () => randomInt(0, 1_000_000)) {
   const drop = (userId: number, purpose: string) =>
     db.deleteFrom('one_time_codes').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
 
   return {
     async issue(userId: number, purpose: string): Promise<string> {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const code = String(draw()).padStart(6, '0');
       const salt = randomBytes(16).toString('base64url');
       const fresh = {
         salt,

@@ -60,7 +60,42 @@ describe('per-address limits', () => {
   });
 });
 
+describe('Retry-After', () => {
+  test.each([
+    // One address for every try, against one account tried from many addresses.
+    [
+      'the per-address limit',
+      { rateLimitPerAddress: 2 },
+      (i: number) => `user${i}@example.test`,
+      '198.51.100.1',
+      4,
+      11,
+    ],
+    ['the per-account lock', { rateLimitAccountFailures: 3 }, () => 'omar@example.test', undefined, 5, 10],
+  ])('%s says how many seconds are left of the window', async (_case, overrides, email, address, wait, left) => {
+    await setUp(overrides);
+    const tries = Object.values(overrides)[0];
+    for (let i = 0; i < tries; i++) await wrongSignIn(email(i), address ?? `198.51.100.${i}`);
+    clock += wait * MINUTE;
+    const blocked = await wrongSignIn(email(tries), address ?? '192.0.2.9');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers['retry-after']).toBe(String(left * 60));
+  });
+});
+
 describe('per-account failure limits', () => {
+  test('a right sign-in clears the failures counted so far', async () => {
+    await setUp();
+    for (let i = 0; i < 9; i++) expect((await wrongSignIn()).statusCode).toBe(400);
+    expect((await post('/api/auth/signIn', { email: 'omar@example.test', password: 'Secret#2026' })).statusCode).toBe(
+      200,
+    );
+    for (let i = 0; i < 9; i++) expect((await wrongSignIn()).statusCode).toBe(400);
+    expect((await post('/api/auth/signIn', { email: 'omar@example.test', password: 'Secret#2026' })).statusCode).toBe(
+      200,
+    );
+  });
+
   test('ten failed sign-ins lock the account, from any address, until the window ends', async () => {
     await setUp();
     for (let i = 0; i < 10; i++)
@@ -88,5 +123,51 @@ describe('per-account failure limits', () => {
     statuses = statuses.filter((s) => s !== 400);
     // 10 failures allowed in the window, then 429 for the last two tries.
     expect(statuses).toEqual([429, 429]);
+  });
+});
+
+describe('the password-hashing line', () => {
+  test('past the running hash and the short line, sign-ins get a 503 with Retry-After; later ones work again', async () => {
+    await setUp({ hashConcurrency: 1, hashQueue: 1, scryptLogN: 15 });
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => wrongSignIn('omar@example.test', `198.51.100.${i}`)),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([400, 400, 503, 503, 503]);
+    for (const busy of replies.filter((r) => r.statusCode === 503)) {
+      expect(busy.json<{ message: string }>().message).toMatch(/try again in a few seconds/);
+      expect(busy.headers['retry-after']).toMatch(/^[1-9]\d?$/);
+    }
+    expect(t.app.ctx.hashing.load).toEqual({ running: 0, waiting: 0 });
+    const right = await post('/api/auth/signIn', { email: 'omar@example.test', password: 'Secret#2026' });
+    expect(right.statusCode).toBe(200);
+  });
+});
+
+describe('the daily cap on wrong one-time passwords', () => {
+  test('once reached, not even the right code counts until the next day, and the user is told so', async () => {
+    const mails: string[] = [];
+    clock = Date.UTC(2026, 5, 1, 8, 0);
+    t = await createTestApp(
+      { rateLimitAccountFailures: 1000, resetCodeDailyFailures: 3 },
+      { now: () => clock, mailer: { send: async (m) => void mails.push(/\b(\d{6})\b/.exec(m.text)![1]) } },
+    );
+    await t.signedInUser('omar@example.test', 'Secret#2026');
+    const ask = () => post('/api/auth/resetorverify', { email: 'omar@example.test', type: 'RESET-PASSWORD' });
+    const send = (otp: string) =>
+      post('/api/auth/otp', { otp, email: 'OMAR@example.test', password: 'Harbour#Light7', type: 'RESET-PASSWORD' });
+    await ask();
+    const wrong = String((Number(mails[0]) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 3; i++) expect((await send(wrong)).statusCode).toBe(400);
+
+    clock += 3 * 60 * MINUTE;
+    await ask();
+    const capped = await send(mails[1]);
+    expect(capped.statusCode).toBe(429);
+    expect(capped.json<{ message: string }>().message).toMatch(/today\. Please try again tomorrow/);
+    expect(capped.headers['retry-after']).toBe(String(13 * 60 * 60));
+
+    clock = Date.UTC(2026, 5, 2, 0, 0, 1);
+    await ask();
+    expect((await send(mails[2])).statusCode).toBe(200);
   });
 });

@@ -90,6 +90,23 @@ describe('password reset by a mailed one-time password', () => {
     expect((await sendCode(second)).statusCode).toBe(200);
   });
 
+  test('past the hourly cap a request answers the same, sends nothing and keeps the live code', async () => {
+    await setUp({ resetMailsPerHour: 3 });
+    const replies = [];
+    for (let i = 0; i < 6; i++) replies.push(await askCode(i % 2 ? 'LENA@example.test' : 'lena@example.test'));
+    const unknown = await askCode('nobody@example.test');
+    for (const reply of [...replies, unknown]) {
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual(unknown.json());
+    }
+    expect(mails).toHaveLength(3);
+    expect((await sendCode(codeIn(mails[2]))).statusCode).toBe(200);
+
+    clock += 60 * MINUTE;
+    await askCode();
+    expect(mails).toHaveLength(4);
+  });
+
   test('known and unknown e-mails get the same reply; only the known one gets mail', async () => {
     await setUp();
     const known = await askCode('LENA@example.test');

@@ -23,12 +23,24 @@ export async function hashPassword(password: string, logN = 17): Promise<string>
   return ['scrypt', logN, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+const whole = (text: string | undefined, min: number, max: number) => {
+  const n = /^\d{1,3}$/.test(text ?? '') ? Number(text) : NaN;
+  return n >= min && n <= max ? n : null;
+};
+
+/** False for a wrong password, and for a stored hash that is not one this code wrote: it never lets one through. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, logN, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const parts = stored.split('$');
+  const [scheme, logNText, rText, pText, salt = '', key = ''] = parts;
+  const logN = whole(logNText, 1, 22);
+  const r = whole(rText, 1, 32);
+  const p = whole(pText, 1, 16);
   const expected = Buffer.from(key, 'base64url');
-  const actual = await derive(password, Buffer.from(salt, 'base64url'), optionsFor(Number(logN), Number(r), Number(p)));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const saltBytes = Buffer.from(salt, 'base64url');
+  if (parts.length !== 6 || scheme !== 'scrypt' || logN === null || r === null || p === null) return false;
+  if (expected.length !== KEY_LENGTH || saltBytes.length < 8) return false;
+  const actual = await derive(password, saltBytes, optionsFor(logN, r, p));
+  return timingSafeEqual(actual, expected);
 }
 
 /** Spent on unknown e-mails too, so that a sign-in takes as long whether or not the account exists. */

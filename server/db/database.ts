@@ -2,20 +2,37 @@ import BetterSqlite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateFile, ensurePrivateFolder } from '../dataFolder';
 import { migrateToLatest } from './migrate';
 import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
+/** Pages in the log before it is copied back into the database (about 1 MiB at 4 KiB a page). */
+export const WAL_CHECKPOINT_PAGES = 256;
+/** Once copied back, the log file is cut down to this size instead of keeping its largest size for good. */
+export const WAL_SIZE_LIMIT = 1024 * 1024;
+
 /** Opens (or creates) the database and brings its schema up to date. */
 export async function openDatabase(file: string): Promise<Db> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new BetterSqlite(file);
+  if (file !== ':memory:') {
+    ensurePrivateFolder(path.dirname(file));
+    // SQLite gives its -wal and -shm files the database file's mode.
+    ensurePrivateFile(file);
+    for (const extra of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(extra)) fs.chmodSync(extra, 0o600);
+  }
+  return databaseOn(tuned(new BetterSqlite(file)));
+}
+
+/** The connection settings every server connection runs with. */
+export function tuned(sqlite: BetterSqlite.Database): BetterSqlite.Database {
   sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+  sqlite.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return databaseOn(sqlite);
+  return sqlite;
 }
 
 /** The query builder over an open connection, migrated; destroying it closes the connection. */

@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import type { DocumentRecord } from '../../contract/documents';
 import type { NotificationRecord } from '../../contract/notifications';
+import { readSettings } from '../settings';
 import { ensureDemoAccount } from './demoAccount';
 import { createTestApp, type TestApp } from '../test/testApp';
 
@@ -58,4 +59,17 @@ test.each([
   const times = vitals.map((v) => Date.parse(v.timestamp));
   expect(Math.max(...times)).toBe(Date.parse(latest));
   expect(times.every((time) => time <= seededAt)).toBe(true);
+});
+
+test.each([
+  ['production, no DEMO_EMAIL', { NODE_ENV: 'production' }, null],
+  ['production, DEMO_EMAIL set', { NODE_ENV: 'production', DEMO_EMAIL: 'try@clinic.test' }, 'try@clinic.test'],
+  ['development, no DEMO_EMAIL', {}, 'demo@quellora.test'],
+  ['development, DEMO_EMAIL empty', { DEMO_EMAIL: '' }, null],
+])('%s: the demo account made is %s', async (_case, env: NodeJS.ProcessEnv, email) => {
+  const { demoEmail } = readSettings(env);
+  t = await createTestApp({ demoEmail, demoPassword: 'Demo#Quellora2026' });
+  const made = await ensureDemoAccount(t.app);
+  expect(made?.email ?? null).toBe(email);
+  expect(await t.app.ctx.users.count()).toBe(email ? 1 : 0);
 });

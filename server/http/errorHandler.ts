@@ -4,7 +4,8 @@ import { HttpError } from './httpError';
 /** Every failure leaves as `{ message }`; only our own messages and client errors reach the caller as written. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     if (error.validation) return reply.code(400).send({ message: validationMessage(error) });
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ message: error.message });

@@ -1,11 +1,15 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './httpError';
+import { retryLater, type HttpError } from './httpError';
 import { clockedRateLimitStore } from './rateLimitStore';
 
 export function tooManyAttempts(retryAfterMs: number): HttpError {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-  return new HttpError(429, `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+  return retryLater(
+    429,
+    `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    retryAfterMs,
+  );
 }
 
 /** Limits apply only to routes whose config names one; each such route counts per address on its own. */

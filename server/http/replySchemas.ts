@@ -14,6 +14,7 @@ const errorMeaning = {
   415: 'The file type is not supported',
   429: 'Too many attempts; Retry-After says when to try again',
   500: 'The server failed',
+  503: 'Too busy for now; Retry-After says when to try again',
 } as const;
 
 /** The error replies of a route, 500 included, each `{ message }`. */

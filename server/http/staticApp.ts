@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { contentSecurityPolicy } from '../../contract/csp';
-import { replyNotFound } from './notFound';
+import { isApiPath, replyNotFound } from './notFound';
 
 /** The built app's folder when it holds an index page, else null (the API is served alone). */
 export function builtApp(staticDir: string | null): string | null {
@@ -17,8 +17,15 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
     setHeaders: (res, file) => {
       if (file.includes(`${path.sep}assets${path.sep}`))
         res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      else if (path.basename(file) === 'index.html') res.header('Cache-Control', 'no-cache');
     },
   });
+}
+
+/** Only page paths fall through to the app; an API path that is no route, or a missing file, stays a 404. */
+function isAppPage(method: string, url: string): boolean {
+  const pathname = url.split('?')[0];
+  return method === 'GET' && !isApiPath(pathname) && !path.extname(pathname);
 }
 
 /** The app on the same origin as its API; unknown page paths get the app, so that its router decides. */
@@ -33,10 +40,11 @@ export function serveAppPages(app: FastifyInstance, root: string | null): void {
       .header('Content-Security-Policy', csp)
       .header('X-Frame-Options', 'DENY')
       .header('Cache-Control', 'no-cache')
-      .sendFile('index.html');
+      // Without this the file sender puts its own public, max-age=0 over the no-cache above.
+      .sendFile('index.html', { cacheControl: false });
   app.get('/', { config: { public: true }, schema: { hide: true } }, (_request, reply) => sendIndex(reply));
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || path.extname(request.url.split('?')[0])) return replyNotFound(request, reply);
+    if (!isAppPage(request.method, request.url)) return replyNotFound(request, reply);
     return sendIndex(reply);
   });
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { ensurePrivateFolder } from '../dataFolder';
 import type { Settings } from '../settings';
 import type { Mailer, MailMessage } from './Mailer';
 
@@ -10,7 +11,7 @@ export function createOutboxMailer(settings: Settings, log: FastifyBaseLogger): 
   return {
     file,
     send(message: MailMessage) {
-      fs.mkdirSync(settings.dataDir, { recursive: true });
+      ensurePrivateFolder(settings.dataDir);
       fs.appendFileSync(file, `${JSON.stringify({ ...message, sentAt: new Date().toISOString() })}\n`, { mode: 0o600 });
       if (settings.devOutbox) log.info(`[dev outbox] to ${message.to}: ${message.subject}\n${message.text}`);
       return Promise.resolve();

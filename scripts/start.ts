@@ -1,0 +1,13 @@
+// npm start: finds a busy port before anything is built, builds the app, then runs the backend in this process.
+import { readSettings } from '../server/settings';
+import { portInUse } from '../server/portInUse';
+import { buildApp } from './buildApp';
+
+const { port, host } = readSettings();
+const busy = await portInUse(port, host);
+if (busy) {
+  console.error(busy);
+  process.exit(1);
+}
+buildApp();
+await import('../server/main');
