@@ -2,8 +2,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { accountRoutes } from './account/accountRoutes';
 import { createOtpStore } from './account/otpStore';
+import { createTwoStepRepository } from './account/twoStepRepository';
 import { createUserRepository } from './account/userRepository';
 import { installAuthGuard } from './auth/authGuard';
+import { loadOrCreateKey } from './crypto/sealing';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
@@ -62,6 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     users: createUserRepository(db, now),
     sessions: createSessionStore(db, { idleDays: settings.sessionIdleDays, maxDays: settings.sessionMaxDays, now }),
     otps: createOtpStore(db, now),
+    twoStep: createTwoStepRepository(db, loadOrCreateKey(settings.dataDir, 'two-step.key', settings.twoStepKey), now),
     profiles: createProfileRepository(db, now),
     vitals: createVitalsRepository(db, now),
   };

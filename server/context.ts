@@ -1,4 +1,5 @@
 import type { OtpStore } from './account/otpStore';
+import type { TwoStepRepository } from './account/twoStepRepository';
 import type { UserRepository } from './account/userRepository';
 import type { SessionStore } from './auth/sessionStore';
 import type { Db } from './db/database';
@@ -16,6 +17,7 @@ export interface ServerContext {
   users: UserRepository;
   sessions: SessionStore;
   otps: OtpStore;
+  twoStep: TwoStepRepository;
   profiles: ProfileRepository;
   vitals: VitalsRepository;
 }

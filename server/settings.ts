@@ -21,6 +21,8 @@ export interface Settings {
   rateLimitPerAddress: number;
   /** Failed sign-ins, and wrong one-time passwords, for one account within the window. */
   rateLimitAccountFailures: number;
+  /** Seals the authenticator secrets; empty keeps a key file in the data folder. */
+  twoStepKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -45,5 +47,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateWindowMinutes: num(env.RATE_LIMIT_WINDOW_MINUTES, 15),
     rateLimitPerAddress: num(env.RATE_LIMIT_PER_ADDRESS, 300),
     rateLimitAccountFailures: num(env.RATE_LIMIT_ACCOUNT_FAILURES, 10),
+    twoStepKey: env.TWO_STEP_KEY || '',
   };
 }

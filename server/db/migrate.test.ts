@@ -56,7 +56,8 @@ describe('migrations', () => {
     old.close();
 
     const db = await open();
-    expect(await applied(db)).toEqual(['001_accounts', '010_one_time_codes', '020_profiles', '030_vitals']);
+    // The SQL files made the first four; the later ones run on top.
+    expect(await applied(db)).toEqual(Object.keys(migrations).sort());
     const users = createUserRepository(db, Date.now);
     const user = await users.findByEmail('old.timer@EXAMPLE.test');
     expect(user?.name).toBe('Old Timer');

@@ -3,6 +3,7 @@ import * as accounts from './migrations/001_accounts';
 import * as oneTimeCodes from './migrations/010_one_time_codes';
 import * as profiles from './migrations/020_profiles';
 import * as vitals from './migrations/030_vitals';
+import * as twoStep from './migrations/070_two_step';
 
 /**
  * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '010_one_time_codes': oneTimeCodes,
   '020_profiles': profiles,
   '030_vitals': vitals,
+  '070_two_step': twoStep,
 };

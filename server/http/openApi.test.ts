@@ -114,6 +114,7 @@ describe('the API description', () => {
       'POST /api/auth/otp',
       'POST /api/auth/resetorverify',
       'POST /api/auth/signIn',
+      'POST /api/auth/signIn/twoStep',
       'POST /api/auth/signUp',
     ]);
   });
