@@ -1,13 +1,18 @@
+import type { TwoStepChallengeReply } from './twoStep';
+
 /** Request and reply shapes shared by the app and the reference backend. */
 export interface SignInBody {
   email: string;
   password: string;
 }
 
-export interface SignInReply {
+export interface SessionReply {
   token: string;
   type: string;
 }
+
+/** The session, or for an account with two-step sign-in a challenge that the code step answers. */
+export type SignInReply = SessionReply | TwoStepChallengeReply;
 
 export interface SignUpBody {
   type: string;

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { accountRoutes } from './account/accountRoutes';
 import { createOtpStore } from './account/otpStore';
+import { createTwoStepRepository } from './account/twoStepRepository';
 import { createUserRepository } from './account/userRepository';
 import { installAuthGuard } from './auth/authGuard';
 import { loadOrCreateKey } from './crypto/sealing';
@@ -110,6 +111,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sessions: createSessionStore(db, { idleDays: settings.sessionIdleDays, maxDays: settings.sessionMaxDays, now }),
     hashing: createHashingGate({ concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     otps: createOtpStore(db, now),
+    twoStep: createTwoStepRepository(db, loadOrCreateKey(settings.dataDir, 'two-step.key', settings.twoStepKey), now),
     profiles: createProfileRepository(db, now),
     vitals: createVitalsRepository(db, now),
     wearableLinks,

@@ -1,4 +1,5 @@
 import type { OtpStore } from './account/otpStore';
+import type { TwoStepRepository } from './account/twoStepRepository';
 import type { UserRepository } from './account/userRepository';
 import type { HashingGate } from './auth/hashingGate';
 import type { SessionStore } from './auth/sessionStore';
@@ -25,6 +26,7 @@ export interface ServerContext {
   sessions: SessionStore;
   hashing: HashingGate;
   otps: OtpStore;
+  twoStep: TwoStepRepository;
   profiles: ProfileRepository;
   vitals: VitalsRepository;
   wearableLinks: WearablesRepository;

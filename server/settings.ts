@@ -45,6 +45,8 @@ export interface Settings {
   hashQueue: number;
   /** Time allowed to receive a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** Seals the authenticator secrets; empty keeps a key file in the data folder. */
+  twoStepKey: string;
 }
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
@@ -85,5 +87,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashConcurrency: Math.max(1, num(env.HASH_CONCURRENCY, 2)),
     hashQueue: Math.max(0, num(env.HASH_QUEUE, 16)),
     requestTimeoutMs: Math.max(1, num(env.REQUEST_TIMEOUT_SECONDS, 20)) * 1000,
+    twoStepKey: env.TWO_STEP_KEY || '',
   };
 }

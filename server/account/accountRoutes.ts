@@ -5,6 +5,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { badRequest, retryLater } from '../http/httpError';
 import { tooManyAttempts } from '../http/rateLimit';
 import { createCounter } from '../http/windowCounter';
+import { twoStepRoutes, type AccountLockout } from './twoStepRoutes';
 import {
   emailPattern,
   isBirthDate,
@@ -41,6 +42,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (accountFailures.exhausted(key)) throw tooManyAttempts(accountFailures.retryAfterMs(key));
   }
 
+  const lockout: AccountLockout = {
+    refuse: (_reply, email) => refuseLockedAccount(accountKey('signIn', email)),
+    failed: (email) => void accountFailures.hit(accountKey('signIn', email)),
+    passed: (email) => accountFailures.clear(accountKey('signIn', email)),
+  };
+  await twoStepRoutes(app, { lockout, publicRoute: limited });
+
   app.post<{ Body: SignInBody; Reply: SignInReply }>(
     '/auth/signIn',
     { config: limited, schema: signInSchema },
@@ -60,6 +68,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         accountFailures.hit(key);
         throw badRequest(WRONG_LOGIN);
       }
+      // Only the code step ends the lockout count, so that a known password cannot reset it between guessed codes.
+      if (await app.ctx.twoStep.isOn(user.id)) return app.ctx.twoStep.issueChallenge(user.id);
       accountFailures.clear(key);
       return { token: await sessions.issue(user.id), type: user.type };
     },

@@ -1,5 +1,6 @@
 import { accountTypes } from '../../contract/account';
 import { errorReplies, messageReply } from '../http/replySchemas';
+import { signInReply } from './twoStepSchemas';
 
 /** The e-mail rule of HTML's e-mail fields. */
 export const emailPattern =
@@ -67,14 +68,7 @@ export const signInSchema = {
   ...open,
   summary: 'Sign in; a wrong e-mail or password is a 400',
   body: signInBody,
-  response: {
-    200: {
-      type: 'object',
-      required: ['token', 'type'],
-      properties: { token: { type: 'string' }, type: { type: 'string' } },
-    },
-    ...errorReplies(400, 429, 503),
-  },
+  response: { 200: signInReply, ...errorReplies(400, 429, 503) },
 } as const;
 
 export const signUpSchema = {

@@ -6,6 +6,7 @@ import * as vitals from './migrations/030_vitals';
 import * as wearables from './migrations/050_wearables';
 import * as documents from './migrations/040_documents';
 import * as notifications from './migrations/041_notifications';
+import * as twoStep from './migrations/070_two_step';
 
 /**
  * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '050_wearables': wearables,
   '040_documents': documents,
   '041_notifications': notifications,
+  '070_two_step': twoStep,
 };

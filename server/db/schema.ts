@@ -11,6 +11,9 @@ export interface Database {
   wearable_pending_links: WearablePendingLinksTable;
   documents: DocumentsTable;
   notifications: NotificationsTable;
+  two_step: TwoStepTable;
+  recovery_codes: RecoveryCodesTable;
+  sign_in_challenges: SignInChallengesTable;
 }
 
 export interface UsersTable {
@@ -129,4 +132,25 @@ export interface NotificationsTable {
   /** 0 or 1. */
   read: Generated<number>;
   created_at: string;
+}
+
+/** Secrets are sealed text; a row with a NULL `secret` has two-step sign-in off. */
+export interface TwoStepTable {
+  user_id: number;
+  secret: string | null;
+  pending_secret: string | null;
+  last_step: number | null;
+  enabled_at: number | null;
+}
+
+export interface RecoveryCodesTable {
+  user_id: number;
+  code_hash: string;
+  used_at: number | null;
+}
+
+export interface SignInChallengesTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
 }

@@ -135,6 +135,7 @@ describe('the API description', () => {
         'POST /api/auth/otp',
         'POST /api/auth/resetorverify',
         'POST /api/auth/signIn',
+        'POST /api/auth/signIn/twoStep',
         'POST /api/auth/signUp',
         'GET /api/documents/{id}/file',
         'GET /api/documents/{id}/original',

@@ -11,11 +11,14 @@ import logo from '../assets/logo.svg';
 import './account.css';
 import { formText } from '../shell/form/formText';
 import { paths } from '../shell/paths';
+import { isTwoStepChallenge } from '../../contract/twoStep';
+import { TwoStepCodeStep } from './TwoStepCodeStep';
 
 export function SignIn() {
   const dispatch = useDispatch();
   const [signIn, result] = useSignInMutation();
   const [validated, setValidated] = useState(false);
+  const [challenge, setChallenge] = useState<string | null>(null);
 
   async function send(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -26,6 +29,10 @@ export function SignIn() {
     }
     const text = formText(form);
     const reply = await signIn({ email: text('Email'), password: text('Password') });
+    if (reply.data && isTwoStepChallenge(reply.data)) {
+      setChallenge(reply.data.challenge);
+      return;
+    }
     // Switching the session is all it takes: the signed-in table has no sign-in path and leads home.
     if (reply.data) {
       dispatch(setAuthToken(reply.data.token ?? null));
@@ -38,22 +45,26 @@ export function SignIn() {
       <img src={logo} alt="Quellora" height={50} className="mb-4" />
       <h1 className="h3 fw-bold text-primary mb-1">SIGN IN</h1>
       <div className="heading-bar mb-4" />
-      <form noValidate className={`w-100 ${validated ? 'was-validated' : ''}`} onSubmit={(e) => void send(e)}>
-        <IconInput name="Email" type="email" required autoComplete="email">
-          <UserRound color="white" size={20} />
-        </IconInput>
-        <IconInput name="Password" type="password" required autoComplete="current-password">
-          <KeyRound color="white" size={20} />
-        </IconInput>
-        <div className="text-end mb-3">
-          <Link to={paths.resetPassword} className="small tap-target">
-            Forget Password?
-          </Link>
-        </div>
-        <Button type="submit" res={result} loadingLabel="Signing In" className="btn btn-primary w-100 py-2">
-          Sign In
-        </Button>
-      </form>
+      {challenge ? (
+        <TwoStepCodeStep challenge={challenge} onRestart={() => setChallenge(null)} />
+      ) : (
+        <form noValidate className={`w-100 ${validated ? 'was-validated' : ''}`} onSubmit={(e) => void send(e)}>
+          <IconInput name="Email" type="email" required autoComplete="email">
+            <UserRound color="white" size={20} />
+          </IconInput>
+          <IconInput name="Password" type="password" required autoComplete="current-password">
+            <KeyRound color="white" size={20} />
+          </IconInput>
+          <div className="text-end mb-3">
+            <Link to={paths.resetPassword} className="small tap-target">
+              Forget Password?
+            </Link>
+          </div>
+          <Button type="submit" res={result} loadingLabel="Signing In" className="btn btn-primary w-100 py-2">
+            Sign In
+          </Button>
+        </form>
+      )}
       <p className="mt-4 mb-2">
         Don&apos;t have an account?{' '}
         <Link to={paths.signUp} className="fw-bold">

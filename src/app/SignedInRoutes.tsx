@@ -19,6 +19,7 @@ const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'),
 const FitbitConnect = lazyScreen(() => import('../wearables/fitbit/FitbitConnect'), 'FitbitConnect');
 const OuraApiData = lazyScreen(() => import('../wearables/oura/OuraApiData'), 'OuraApiData');
 const GarminConnect = lazyScreen(() => import('../wearables/garmin/GarminConnect'), 'GarminConnect');
+const TwoStepSettings = lazyScreen(() => import('../profile/TwoStepSettings'), 'TwoStepSettings');
 const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoals');
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
@@ -64,6 +65,7 @@ export function SignedInRoutes() {
         <Route path={childRoute(paths.garmin)} element={<GarminConnect />} />
         <Route path={childRoute(paths.notification)} element={<Notifications />} />
         <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
+        <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
         <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
         <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
         <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />

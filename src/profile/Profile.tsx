@@ -8,6 +8,7 @@ import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
+import { TwoStepLink } from './TwoStepLink';
 import './profile.css';
 import { paths } from '../shell/paths';
 
@@ -53,6 +54,7 @@ export function Profile() {
         </button>
       </div>
       <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
+      <TwoStepLink />
 
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">

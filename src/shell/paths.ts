@@ -19,6 +19,7 @@ export const paths = {
   garmin: '/healthDashboard/garmin',
   notification: '/notification',
   healthGoals: '/healthgoals',
+  twoStepSignIn: '/twostepsignin',
   termsAndConditions: '/termsandconditions',
   privacyPolicy: '/privacypolicy',
   deleteMyAccount: '/deletemyaccount',

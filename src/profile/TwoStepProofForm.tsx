@@ -1,0 +1,86 @@
+import { useState, type FormEvent } from 'react';
+import type { TwoStepCredentials } from '../../contract/twoStep';
+import { Button } from '../shell/feedback/Button';
+import { formText } from '../shell/form/formText';
+import { Input } from '../shell/form/Input';
+
+export interface TwoStepProofFormProps {
+  text: string;
+  submitLabel: string;
+  loadingLabel: string;
+  result: unknown;
+  onProof: (credentials: TwoStepCredentials) => unknown;
+  onCancel: () => void;
+}
+
+/** The password and a current code, or a recovery code for a lost phone: what turning off or renewing asks for. */
+export function TwoStepProofForm({
+  text,
+  submitLabel,
+  loadingLabel,
+  result,
+  onProof,
+  onCancel,
+}: TwoStepProofFormProps) {
+  const [useRecovery, setUseRecovery] = useState(false);
+  const [validated, setValidated] = useState(false);
+
+  function send(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    const form = event.currentTarget;
+    if (!form.checkValidity()) {
+      setValidated(true);
+      return;
+    }
+    const field = formText(form);
+    const password = field('Password');
+    void onProof(
+      useRecovery
+        ? { password, recoveryCode: field('Recovery code') }
+        : { password, code: field('Code').replace(/\s/g, '') },
+    );
+  }
+
+  return (
+    <form noValidate className={validated ? 'was-validated' : ''} onSubmit={send}>
+      <p>{text}</p>
+      <Input name="Password" type="password" required autoComplete="current-password" />
+      {useRecovery ? (
+        <Input
+          key="recovery"
+          name="Recovery code"
+          required
+          autoComplete="off"
+          autoCapitalize="none"
+          spellCheck={false}
+        />
+      ) : (
+        <Input
+          key="code"
+          name="Code"
+          required
+          inputMode="numeric"
+          pattern="\s*(\d\s*){6}"
+          maxLength={9}
+          autoComplete="one-time-code"
+        />
+      )}
+      <button type="button" className="btn btn-link px-0 mb-3" onClick={() => setUseRecovery((on) => !on)}>
+        {useRecovery ? 'Use the code from your authenticator app instead' : 'Use a recovery code instead'}
+      </button>
+      <div className="d-flex gap-2">
+        <button type="button" className="btn btn-outline-secondary rounded-pill flex-fill" onClick={onCancel}>
+          Cancel
+        </button>
+        <Button
+          type="submit"
+          res={result}
+          loadingLabel={loadingLabel}
+          className="btn btn-primary rounded-pill flex-fill"
+        >
+          {submitLabel}
+        </Button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,33 @@
+import { backendApi } from '../shell/api/backendApi';
+import {
+  twoStepPaths,
+  type RecoveryCodesReply,
+  type TwoStepConfirmBody,
+  type TwoStepCredentials,
+  type TwoStepSetup,
+  type TwoStepStatus,
+} from '../../contract/twoStep';
+
+/** Turning two-step sign-in on, renewing it and turning it off, from the profile's settings. */
+export const twoStepApi = backendApi.injectEndpoints({
+  endpoints: (build) => ({
+    getTwoStepStatus: build.query<TwoStepStatus, void>({ query: () => twoStepPaths.status }),
+    /** Without credentials while it is off; renewing while it is on needs them. */
+    startTwoStepSetup: build.mutation<TwoStepSetup, TwoStepCredentials | Record<string, never>>({
+      query: (body) => ({ url: twoStepPaths.setup, method: 'POST', body }),
+    }),
+    confirmTwoStep: build.mutation<RecoveryCodesReply, TwoStepConfirmBody>({
+      query: (body) => ({ url: twoStepPaths.confirm, method: 'POST', body }),
+    }),
+    turnOffTwoStep: build.mutation<unknown, TwoStepCredentials>({
+      query: (body) => ({ url: twoStepPaths.disable, method: 'POST', body }),
+    }),
+  }),
+});
+
+export const {
+  useGetTwoStepStatusQuery,
+  useStartTwoStepSetupMutation,
+  useConfirmTwoStepMutation,
+  useTurnOffTwoStepMutation,
+} = twoStepApi;
