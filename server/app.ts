@@ -7,6 +7,7 @@ import { installAuthGuard } from './auth/authGuard';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { installCors } from './http/cors';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -51,6 +52,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.db) await db.destroy();
   });
 
+  installCors(app, settings.corsOrigins);
   await registerOpenApi(app);
   await registerRateLimit(app, now);
   const appFolder = builtApp(settings.staticDir);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { readCorsOrigins } from './http/cors';
 
 export interface Settings {
   port: number;
@@ -25,6 +26,8 @@ export interface Settings {
   wearableEnv: Record<string, string | undefined>;
   /** How long a provider's reply is reused for the same user and question. */
   wearableCacheMinutes: number;
+  /** Origins of pages elsewhere (the phone's web view) that may call the API. */
+  corsOrigins: string[];
 }
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
@@ -53,5 +56,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitAccountFailures: num(env.RATE_LIMIT_ACCOUNT_FAILURES, 10),
     wearableEnv: Object.fromEntries(Object.entries(env).filter(([name]) => WEARABLE_VARIABLE.test(name))),
     wearableCacheMinutes: num(env.WEARABLE_CACHE_MINUTES, 10),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
   };
 }
