@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createAccount, expect, test } from './fixtures';
@@ -26,6 +27,7 @@ test('a newcomer registers with a chosen country code, is thanked while still si
   await page.goto('/');
   await page.getByRole('link', { name: 'Register' }).click();
   await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'registration');
 
   await page.getByLabel('type').selectOption('Individual');
   await expect(page.getByLabel('Phone Code')).toHaveValue('+91');
@@ -47,6 +49,7 @@ test('a newcomer registers with a chosen country code, is thanked while still si
   await page.getByRole('button', { name: 'Register' }).click();
 
   await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'thank-you');
   await expect(page.getByText('You have Successfully Registered.')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('quellora.session'))).toBeNull();
 
@@ -72,16 +75,19 @@ test('a user who forgot the password resets it with the mailed code and signs in
   await page.goto(paths.signIn);
   await page.getByRole('link', { name: 'Forget Password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'password reset');
   await page.getByPlaceholder('Email').fill(account.email);
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page.getByRole('heading', { name: 'Enter OTP' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'one-time code');
   const code = mailedCode(account.email);
   expect(code).toMatch(/^\d{6}$/);
   await page.getByPlaceholder('Otp').fill(code!);
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page.getByRole('heading', { name: 'Create New Password' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'new password');
   await page.getByPlaceholder('Password', { exact: true }).fill(newPassword);
   await page.getByPlaceholder('Confirm Password').fill(newPassword);
   await page.getByRole('button', { name: 'Submit' }).click();

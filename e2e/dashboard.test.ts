@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
@@ -31,6 +32,7 @@ test('the dashboard charts a type over a date range and narrows to the dates pic
   await expect(page.getByRole('figure', { name: 'Latest' })).toContainText('131/84 mmHg');
   await expect(page.getByRole('figure', { name: 'Max' })).toContainText('131/84 mmHg');
   await expect(page.getByRole('img', { name: 'Blood Pressure trend' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'dashboard with a chart');
 
   // Widening the start back two weeks brings in the old reading; the type stays.
   const start = page.getByLabel('Start date');

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import { branding } from '../src/info/branding';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
@@ -17,6 +18,7 @@ test('signed in, the frame shows the logo bar with tabs, and a titled bar with a
   await nav.getByRole('link', { name: 'Vitals' }).click();
   await expect(page).toHaveURL(/\/vitals$/);
   await expect(nav.getByRole('link', { name: 'Vitals' })).toHaveAttribute('aria-current', 'page');
+  await expectNoSeriousViolations(page, 'vitals overview, empty');
   await expect(nav.getByRole('link', { name: 'Document' })).not.toHaveAttribute('aria-current', 'page');
 
   await nav.getByRole('link', { name: 'Profile' }).click();
@@ -26,6 +28,7 @@ test('signed in, the frame shows the logo bar with tabs, and a titled bar with a
   await expect(page).toHaveURL(/\/notification$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
   await expect(nav).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'notifications');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/profile$/);
@@ -34,6 +37,7 @@ test('signed in, the frame shows the logo bar with tabs, and a titled bar with a
   await page.getByRole('link', { name: 'Connected devices' }).click();
   await expect(page).toHaveURL(/\/healthDashboard$/);
   await expect(nav.locator('[aria-current="page"]')).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'device chooser');
 
   // The head bar and tabs stay put while a long screen scrolls under them.
   await page.goto(paths.privacyPolicy);
@@ -53,6 +57,7 @@ test("signed out, the legal pages stand alone, lead back, and send the terms' we
   await page.goto(paths.signIn);
   await page.getByRole('link', { name: 'Privacy Policy' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'privacy policy, signed out');
   await expect(mainNav(page)).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Quellora' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -60,6 +65,7 @@ test("signed out, the legal pages stand alone, lead back, and send the terms' we
 
   await page.getByRole('link', { name: 'Terms & Conditions' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Terms of Service' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'terms, signed out');
   const popup = page.waitForEvent('popup');
   await page.getByRole('article').getByRole('link', { name: 'Privacy Policy' }).click();
   const makerPage = await popup;
@@ -81,6 +87,7 @@ test('signed in, the legal pages open from the profile inside the frame', async 
   await page.goto(paths.profile);
   await page.getByRole('link', { name: 'Terms & Condition' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Terms of Service' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'terms, signed in');
   await expect(page.getByRole('img', { name: 'Quellora' })).toBeVisible();
   await expect(mainNav(page)).toBeVisible();
 

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
@@ -6,6 +7,7 @@ test('two sleep times are saved and still there after a reload', async ({ page, 
   await page.goto(paths.healthGoals);
   const sleep = page.getByRole('switch', { name: 'Sleep' });
   await expect(sleep).not.toBeChecked();
+  await expectNoSeriousViolations(page, 'health goals');
   await sleep.click();
 
   const dialog = page.getByRole('dialog');
@@ -16,6 +18,7 @@ test('two sleep times are saved and still there after a reload', async ({ page, 
     await dialog.getByRole('button', { name: 'Add' }).click();
   }
   await expect(dialog.getByRole('listitem')).toHaveText(['22:30×', '06:45×']);
+  await expectNoSeriousViolations(page, 'goal dialog');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
 

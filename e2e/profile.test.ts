@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
@@ -5,10 +6,12 @@ test('the profile is edited in its sheet and the screen shows the new values', a
   await signedIn();
   await page.goto(paths.profile);
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'profile');
   await page.getByRole('button', { name: 'Edit Profile' }).click();
 
   const sheet = page.locator('.offcanvas.show');
   await expect(sheet.getByText('Let’s Get to Know You Better!')).toBeVisible();
+  await expectNoSeriousViolations(page, 'profile editor');
   await sheet.getByPlaceholder('Name').fill('Mira Shah');
   const phone = sheet.locator('.react-tel-input input');
   await phone.click();
@@ -52,5 +55,6 @@ test('signing out ends on the welcome screen and signing back in shows the profi
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByRole('link', { name: 'Profile' }).click();
   await expect(page.getByText('Mira Patel')).toBeVisible();
-  await expect(page.getByText(account.email, { exact: false })).toBeVisible();
+  // As stored: only the name is shown with capitals.
+  expect(await page.getByText(account.email, { exact: false }).innerText()).toBe(account.email);
 });

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
@@ -15,6 +16,7 @@ test('a screen whose code fails to download offers "Try again", which loads it',
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('This screen could not be loaded');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'screen that failed to load');
   await page.screenshot({ path: test.info().outputPath('chunk-failure.png') });
 
   await alert.getByRole('button', { name: 'Try again' }).click();

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import { createAccount, expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
@@ -7,9 +8,11 @@ test('a visitor signs in through the screen, stays signed in across a reload, an
   const account = await createAccount();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'welcome');
 
   await page.getByRole('link', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/signin$/);
+  await expectNoSeriousViolations(page, 'sign-in');
   await page.getByPlaceholder('Email').fill(account.email);
   await page.getByPlaceholder('Password').fill(account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -17,6 +20,7 @@ test('a visitor signs in through the screen, stays signed in across a reload, an
   // The session switch alone brings the user home; the sign-in screen is gone from history.
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'documents home');
   await page.reload();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('heading', { name: 'Welcome' })).toHaveCount(0);
@@ -41,6 +45,7 @@ test('a wrong password shows the backend message and keeps the entries', async (
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Bad Request');
   await expect(dialog).toContainText('Invalid email or password');
+  await expectNoSeriousViolations(page, 'error dialog');
   await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByPlaceholder('Email')).toHaveValue(account.email);
 });

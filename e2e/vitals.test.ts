@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './audit';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
@@ -8,6 +9,7 @@ test('a heart rate and a blood pressure entered by hand show on the overview', a
     await page.goto(paths.uploadVitals);
     await page.getByLabel('Select Vital Type').selectOption(type);
     await page.getByPlaceholder(placeholder).fill(value);
+    await expectNoSeriousViolations(page, 'vitals entry');
     const message = new Promise<string>((resolve) =>
       page.once('dialog', (dialog) => {
         resolve(dialog.message());
@@ -25,6 +27,7 @@ test('a heart rate and a blood pressure entered by hand show on the overview', a
   await expect(page.getByLabel('Heart Rate tile')).toContainText('72 BPM');
   const rows = page.locator('.reading-row');
   await expect(rows).toHaveCount(2);
+  await expectNoSeriousViolations(page, 'vitals overview');
   await expect(rows.nth(0)).toContainText('Heart Rate');
   await expect(rows.nth(0)).toContainText('72 bpm');
   await expect(rows.nth(1)).toContainText('Blood Pressure');
@@ -37,6 +40,7 @@ test('a heart rate and a blood pressure entered by hand show on the overview', a
   await expect(page.getByText(/^Last sync /)).toBeVisible();
   await expect(page.getByRole('figure', { name: 'Latest' })).toContainText('72 bpm');
   await expect(page.getByText('Only one entry in range')).toBeVisible();
+  await expectNoSeriousViolations(page, 'vitals dashboard');
   await page.locator('.vital-type-picker').click(); // the picker opens on a tap of its box
   await page.getByRole('option', { name: 'Blood Pressure' }).click();
   for (const caption of ['Min', 'Latest', 'Max']) {

@@ -26,3 +26,23 @@ test('a new database gets a demo account that signs in and has readings to chart
   const profile = (await t.app.inject({ url: '/api/profile', headers: auth })).json<{ isComplete: string }>();
   expect(profile.isComplete).toBe('true');
 });
+
+test.each([
+  ['before the morning readings', '2026-03-10T06:00:00.000Z', '2026-03-09T19:00:00.000Z'],
+  ['between the morning and evening readings', '2026-03-10T12:15:00.000Z', '2026-03-10T07:30:00.000Z'],
+  ['exactly at an evening reading', '2026-03-10T19:00:00.000Z', '2026-03-10T19:00:00.000Z'],
+])('seeded %s, no reading lies after the moment of seeding', async (_case, at, latest) => {
+  const seededAt = Date.parse(at);
+  t = await createTestApp({ demoEmail: 'demo@quellora.test', demoPassword: 'Demo#Seed2026' }, { now: () => seededAt });
+  await ensureDemoAccount(t.app);
+  const signIn = await t.app.inject({
+    method: 'POST',
+    url: '/api/auth/signIn',
+    payload: { email: 'demo@quellora.test', password: 'Demo#Seed2026' },
+  });
+  const auth = { authorization: `Bearer ${signIn.json<{ token: string }>().token}` };
+  const vitals = (await t.app.inject({ url: '/api/vitals', headers: auth })).json<{ timestamp: string }[]>();
+  const times = vitals.map((v) => Date.parse(v.timestamp));
+  expect(Math.max(...times)).toBe(Date.parse(latest));
+  expect(times.every((time) => time <= seededAt)).toBe(true);
+});

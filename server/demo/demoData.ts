@@ -27,14 +27,17 @@ export async function seedDemoData(
     hrHighAlert: true,
   });
 
-  const today = Math.floor(now() / DAY) * DAY;
+  const seededAt = now();
+  const today = Math.floor(seededAt / DAY) * DAY;
   const readings: (NewVitalReading & { createdAt: string })[] = [];
   for (let day = 27; day >= 0; day--) {
     const i = 27 - day;
     const morning = new Date(today - day * DAY + 7.5 * 60 * 60 * 1000).toISOString();
     const evening = new Date(today - day * DAY + 19 * 60 * 60 * 1000).toISOString();
-    const add = (vitalType: string, value: string, unit: string, at: string) =>
-      readings.push({ vitalType, value, unit, timestamp: at, createdAt: at });
+    // Today's readings that are still to come would show as a sync from the future.
+    const add = (vitalType: string, value: string, unit: string, at: string) => {
+      if (Date.parse(at) <= seededAt) readings.push({ vitalType, value, unit, timestamp: at, createdAt: at });
+    };
     add('HR', String(68 + wave(i, 7, 6) + (i % 3)), 'bpm', morning);
     add('SpO2', String(97 + wave(i, 9, 1)), '%', morning);
     add('BP', `${118 + wave(i, 10, 6)}/${77 + wave(i, 10, 4)}`, 'mmHg', morning);

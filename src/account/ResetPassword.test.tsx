@@ -32,6 +32,18 @@ async function toCreateStep(user: User, otp = '7') {
 }
 
 describe('ResetPassword', () => {
+  test('shows the logo and leads back to sign-in from any step', async () => {
+    captureCalls();
+    const { user } = renderApp(paths.resetPassword);
+    await user.type(await screen.findByPlaceholderText('Email'), 'noor@example.test');
+    await submit(user);
+    await screen.findByRole('heading', { name: 'Enter OTP' });
+    expect(screen.getByRole('img', { name: 'Quellora' })).toBeInTheDocument();
+    await user.click(screen.getByRole('link', { name: 'Back to Sign In' }));
+    expect(await screen.findByRole('heading', { name: 'SIGN IN' })).toBeInTheDocument();
+    expect(location.current).toBe(paths.signIn);
+  });
+
   test('three steps: ask for a code, any number moves on without a request, then set the password and sign in', async () => {
     const calls = captureCalls();
     const { user } = renderApp(paths.resetPassword);

@@ -8,6 +8,7 @@ import { Page } from '../shell/form/Page';
 import { setAuthToken, setAuthType } from '../shell/session/authSlice';
 import { useSignInMutation } from './accountApi';
 import logo from '../assets/logo.svg';
+import './account.css';
 import { formText } from '../shell/form/formText';
 import { paths } from '../shell/paths';
 
@@ -45,7 +46,7 @@ export function SignIn() {
           <KeyRound color="white" size={20} />
         </IconInput>
         <div className="text-end mb-3">
-          <Link to={paths.resetPassword} className="small">
+          <Link to={paths.resetPassword} className="small tap-target">
             Forget Password?
           </Link>
         </div>
@@ -59,10 +60,10 @@ export function SignIn() {
           Register
         </Link>
       </p>
-      <Link to={paths.termsAndConditions} className="small d-block mb-1">
+      <Link to={paths.termsAndConditions} className="small legal-link mb-1">
         Terms &amp; Conditions
       </Link>
-      <Link to={paths.privacyPolicy} className="small d-block">
+      <Link to={paths.privacyPolicy} className="small legal-link">
         Privacy Policy
       </Link>
     </Page>

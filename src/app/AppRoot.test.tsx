@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createFakeBridge } from '../bridge/fakeBridge';
 import { setAuthToken } from '../shell/session/authSlice';
-import { location, renderApp } from '../test/renderApp';
+import { history, location, renderApp } from '../test/renderApp';
+import { server } from '../test/server';
 import { documentViewPath, paths } from '../shell/paths';
 
 afterEach(() => vi.restoreAllMocks());
@@ -53,6 +55,30 @@ describe('route tables', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(location.current).toBe(paths.privacyPolicy);
   });
+});
+
+describe('history', () => {
+  test.each([
+    ['signing in on "/signin"', paths.signIn, null, 'Documents'],
+    ['a 401 on "/profile"', paths.profile, 'tok', 'Welcome'],
+  ])(
+    '%s ends on "/" in place of the entry, and Back goes to the one before it',
+    async (_case, path, token, heading) => {
+      server.use(http.get('*/api/profile', () => HttpResponse.json({ message: 'Session ended' }, { status: 401 })));
+      const { store } = renderApp([paths.termsAndConditions, path], { token });
+      if (!token) {
+        await screen.findByRole('heading', { name: 'SIGN IN' });
+        act(() => void store.dispatch(setAuthToken('fresh')));
+      }
+      expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+      expect(location.current).toBe('/');
+      expect(history.lastAction).toBe('REPLACE');
+
+      act(() => history.back());
+      await waitFor(() => expect(location.current).toBe(paths.termsAndConditions));
+      expect(history.lastAction).toBe('POP');
+    },
+  );
 });
 
 describe('phone bridge set-up', () => {

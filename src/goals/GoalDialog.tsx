@@ -10,14 +10,27 @@ export interface GoalDialogProps {
   onTypedTime: (text: string) => void;
   onCancel: () => void;
   onSave: () => void;
+  /** The last Save of this dialog failed. */
+  saveFailed?: boolean;
 }
 
 /** The settings of one goal kind: reminder times, or the high heart-rate alert. */
-export function GoalDialog({ kind, copy, onCopy, typedTime, onTypedTime, onCancel, onSave }: GoalDialogProps) {
+export function GoalDialog({
+  kind,
+  copy,
+  onCopy,
+  typedTime,
+  onTypedTime,
+  onCancel,
+  onSave,
+  saveFailed,
+}: GoalDialogProps) {
   return (
     <>
       <Modal.Header closeButton>
-        <Modal.Title as="h5">{kind.title} Notification Settings</Modal.Title>
+        <Modal.Title as="h5" id="goal-dialog-title">
+          {kind.title} Notification Settings
+        </Modal.Title>
       </Modal.Header>
       <Modal.Body>
         {isReminder(kind.key) ? (
@@ -48,6 +61,11 @@ export function GoalDialog({ kind, copy, onCopy, typedTime, onTypedTime, onCance
         )}
       </Modal.Body>
       <Modal.Footer>
+        {saveFailed && (
+          <p className="goal-save-failed text-danger small w-100 mb-1" role="alert">
+            Not saved. Check your connection and try again.
+          </p>
+        )}
         <button type="button" className="btn btn-outline-secondary rounded-pill px-4" onClick={onCancel}>
           Cancel
         </button>

@@ -1,9 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { HealthGoalSettings, ProfileRecord } from '../../contract/profile';
 import { server } from '../test/server';
-import { renderApp } from '../test/renderApp';
+import { history, location, renderApp } from '../test/renderApp';
 import { paths } from '../shell/paths';
 
 const profile: ProfileRecord = {
@@ -88,13 +88,25 @@ describe('loading the stored goals', () => {
     expect(switchStates()).toEqual(want);
   });
 
-  test('a failed load shows the rows with every switch off, and nothing else', async () => {
-    server.use(http.get('*/api/profile', () => HttpResponse.json({ message: 'down' }, { status: 500 })));
-    renderApp(paths.healthGoals, { token: 'tok' });
+  test('a failed load shows the failure and no switches, and "Try again" loads the stored goals', async () => {
+    let fail = true;
+    server.use(
+      http.get('*/api/profile', () =>
+        fail ? HttpResponse.error() : HttpResponse.json({ ...profile, sleepTimes: '["22:30"]' }),
+      ),
+    );
+    const { user } = renderApp(paths.healthGoals, { token: 'tok' });
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('No Internet');
+    await user.click(within(dialog).getAllByRole('button', { name: 'Close' })[0]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryAllByRole('switch')).toEqual([]);
+    expect(screen.getByText('Your health goals could not be loaded.')).toBeInTheDocument();
+
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Customize notifications to achieve your health targets');
-    expect(switchStates()).toEqual({ Sleep: false, Exercise: false, 'Heart Rate': false, Stress: false });
-    await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(switchOf('Sleep')).toBeChecked();
   });
 });
 
@@ -166,6 +178,27 @@ describe('what a save sends', () => {
 });
 
 describe('the dialog', () => {
+  test('Back closes the dialog like its close mark, and only the next Back leaves the screen', async () => {
+    const sent = goalsBackend({});
+    const { user } = renderApp([paths.profile, paths.healthGoals], { token: 'tok' });
+    await screen.findByText('Customize notifications to achieve your health targets');
+    await user.click(switchOf('Sleep'));
+    await addTime(user, '21:00');
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(location.current).toBe(paths.healthGoals);
+    expect(switchOf('Sleep')).toBeChecked();
+
+    // Opened again and closed by its mark, the dialog leaves no entry of its own behind.
+    await user.click(switchOf('Exercise'));
+    await user.click(within(dialog()).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => history.back());
+    await waitFor(() => expect(location.current).toBe(paths.profile));
+    expect(sent).toEqual([]);
+  });
+
   test('switching the alert on after it was stored off shows the box clear', async () => {
     const { sent, user } = await open({ hrHighAlert: false });
     await user.click(switchOf('Heart Rate'));
@@ -220,7 +253,7 @@ describe('the dialog', () => {
     expect(screen.getByRole('list', { name: 'Exercise times' })).toHaveTextContent('18:00');
   });
 
-  test('a refused Save keeps the dialog open with the added times and logs the failure', async () => {
+  test('a refused Save keeps the dialog open with the added times, says it was not saved and logs it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { user } = await open({}, 400);
     await user.click(switchOf('Sleep'));
@@ -228,18 +261,33 @@ describe('the dialog', () => {
     await user.type(within(dialog()).getByLabelText('Reminder time'), '06:00');
     await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to save', expect.objectContaining({ status: 400 })));
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('Not saved.');
     expect(within(dialog()).getByText('22:00')).toBeInTheDocument();
     expect(within(dialog()).getByLabelText('Reminder time')).toHaveValue('06:00');
     expect(switchOf('Sleep')).toBeChecked();
   });
 
-  test('a refused switch-off is logged and the switch stays off', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { user } = await open({ sleepTimes: '["22:30"]' }, 500);
-    await user.click(switchOf('Sleep'));
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Failed to save after toggle off', expect.objectContaining({ status: 500 })),
-    );
-    expect(switchOf('Sleep')).not.toBeChecked();
-  });
+  test.each([
+    ['Sleep', { sleepTimes: '["22:30","06:00"]' }, 'Sleep times'],
+    ['Heart Rate', { hrHighAlert: true }, null],
+  ])(
+    'a refused switch-off of %s turns the switch back on with its settings and says so',
+    async (title, record, list) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { user, sent } = await open(record, 500);
+      await user.click(switchOf(title));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Failed to save after toggle off', expect.objectContaining({ status: 500 })),
+      );
+      await waitFor(() => expect(switchOf(title)).toBeChecked());
+      expect(screen.getByRole('alert')).toHaveTextContent(`${title} is still on: the change was not saved.`);
+      if (list) expect(screen.getByRole('list', { name: list })).toHaveTextContent('22:3006:00');
+
+      // The next save carries the settings that are still stored, not the cleared ones.
+      await user.click(switchOf('Exercise'));
+      await user.click(within(dialog()).getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(sent).toHaveLength(2));
+      expect(sent[1]).toMatchObject(list ? { sleepTimes: '["22:30","06:00"]' } : { hrHighAlert: true });
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import Modal from 'react-bootstrap/Modal';
+import { LoadFailed } from '../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons } from '../shell/icons/AppIcons';
+import { useCloseOnBack } from '../shell/layout/useCloseOnBack';
 import { useGetProfileQuery } from '../profile/profileApi';
 import { goalKinds, type GoalKey } from './goalKinds';
 import { useSaveHealthGoalsMutation } from './goalsApi';
@@ -13,6 +15,7 @@ import {
   switchesOff,
   toSettings,
   withCleared,
+  withRestored,
   type Switches,
   type WorkingCopy,
 } from './goalSettings';
@@ -26,7 +29,10 @@ export function HealthGoals() {
   const [switches, setSwitches] = useState<Switches>(switchesOff);
   const [openKind, setOpenKind] = useState<GoalKey | null>(null);
   const [typedTime, setTypedTime] = useState('');
+  const [unsaved, setUnsaved] = useState<string | null>(null);
+  const [saveFailed, setSaveFailed] = useState(false);
   const openRef = useRef<GoalKey | null>(null);
+  useCloseOnBack(openKind !== null, () => setOpenKind(null));
   useLayoutEffect(() => {
     openRef.current = openKind;
   }, [openKind]);
@@ -41,24 +47,42 @@ export function HealthGoals() {
   }
 
   if (profile.isLoading) return <LoadingScreen />;
+  // Without the stored record, any save would write start values over times this screen never read.
+  if (!profile.data) {
+    return (
+      <section className="health-goals container-fluid px-3 py-3">
+        <LoadFailed response={profile} what="Your health goals could not be loaded." onRetry={profile.refetch} />
+      </section>
+    );
+  }
 
   const toggle = (key: GoalKey, on: boolean) => {
     setSwitches((s) => ({ ...s, [key]: on }));
     if (on) {
-      setOpenKind(key);
+      openDialog(key);
       return;
     }
+    const before = copy;
     const cleared = withCleared(copy, key);
     setCopy(cleared);
+    setUnsaved(null);
     setTimeout(() => {
       saveHealthGoals(toSettings(cleared))
         .unwrap()
-        .catch((error: unknown) => console.log('Failed to save after toggle off', error));
+        .catch((error: unknown) => {
+          console.log('Failed to save after toggle off', error);
+          // The stored times are still there, so the screen shows them again rather than a switch-off that never happened.
+          setCopy((now) => withRestored(now, before, key));
+          setSwitches((s) => ({ ...s, [key]: true }));
+          const title = goalKinds.find((k) => k.key === key)?.title ?? key;
+          setUnsaved(`${title} is still on: the change was not saved.`);
+        });
     }, 0);
   };
 
   const save = () => {
     const kind = openKind;
+    setSaveFailed(false);
     saveHealthGoals(toSettings(copy))
       .unwrap()
       .then(() => {
@@ -67,12 +91,20 @@ export function HealthGoals() {
         setOpenKind(null);
         setTypedTime('');
       })
-      .catch((error: unknown) => console.log('Failed to save', error));
+      .catch((error: unknown) => {
+        console.log('Failed to save', error);
+        if (openRef.current === kind) setSaveFailed(true);
+      });
+  };
+
+  const openDialog = (key: GoalKey | null) => {
+    setSaveFailed(false);
+    setOpenKind(key);
   };
 
   const cancel = () => {
     if (openKind) setSwitches((s) => ({ ...s, [openKind]: false }));
-    setOpenKind(null);
+    openDialog(null);
     setTypedTime('');
   };
 
@@ -81,6 +113,17 @@ export function HealthGoals() {
       <div className="card goals-card border-0 rounded-4 shadow-sm p-3">
         <p className="mb-2 text-secondary">Customize notifications to achieve your health targets</p>
         <hr className="goals-rule my-2" />
+        {unsaved && (
+          <div className="alert alert-warning d-flex align-items-center py-2 px-3 my-2" role="alert">
+            <span className="flex-grow-1 small">{unsaved}</span>
+            <button
+              type="button"
+              className="btn-close goal-alert-close"
+              aria-label="Dismiss"
+              onClick={() => setUnsaved(null)}
+            />
+          </div>
+        )}
         {goalKinds.map((kind) => (
           <div key={kind.key}>
             <div className="goal-row d-flex align-items-center gap-3 py-2">
@@ -103,7 +146,7 @@ export function HealthGoals() {
                   </ul>
                 )}
               </div>
-              <div className="form-check form-switch m-0 p-0">
+              <label className="form-check form-switch goal-switch-hit m-0 p-0">
                 <input
                   type="checkbox"
                   role="switch"
@@ -112,7 +155,7 @@ export function HealthGoals() {
                   checked={switches[kind.key]}
                   onChange={(e) => toggle(kind.key, e.target.checked)}
                 />
-              </div>
+              </label>
             </div>
             <hr className="my-1" />
           </div>
@@ -122,7 +165,7 @@ export function HealthGoals() {
           background notifications.
         </small>
       </div>
-      <Modal show={openKind !== null} onHide={() => setOpenKind(null)} centered>
+      <Modal show={openKind !== null} onHide={() => openDialog(null)} centered aria-labelledby="goal-dialog-title">
         {openKind && (
           <GoalDialog
             kind={goalKinds.find((k) => k.key === openKind)!}
@@ -132,6 +175,7 @@ export function HealthGoals() {
             onTypedTime={setTypedTime}
             onCancel={cancel}
             onSave={save}
+            saveFailed={saveFailed}
           />
         )}
       </Modal>

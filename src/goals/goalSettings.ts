@@ -52,6 +52,12 @@ export function withCleared(copy: WorkingCopy, key: GoalKey): WorkingCopy {
   return { ...copy, times: { ...copy.times, [key]: [] } };
 }
 
+/** The working copy with one kind's settings taken back from an earlier copy. */
+export function withRestored(copy: WorkingCopy, earlier: WorkingCopy, key: GoalKey): WorkingCopy {
+  if (!isReminder(key)) return { ...copy, highAlert: earlier.highAlert };
+  return { ...copy, times: { ...copy.times, [key]: earlier.times[key] } };
+}
+
 export function toSettings(copy: WorkingCopy): HealthGoalSettings {
   return {
     sleepTimes: JSON.stringify(copy.times.Sleep),

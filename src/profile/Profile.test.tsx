@@ -66,7 +66,7 @@ describe('profile screen', () => {
   test('shows the stored profile with its gender tab marked, and the editor starts from it', async () => {
     const { sheet } = await openEditor();
     const rows = screen.getAllByRole('term').map((dt) => `${dt.textContent} ${dt.nextElementSibling?.textContent}`);
-    expect(rows).toEqual(['Name: asha rao', 'Email Id: asha@example.test', 'Mobile number: 919876543210']);
+    expect(rows).toEqual(['Name: Asha Rao', 'Email Id: asha@example.test', 'Mobile number: 919876543210']);
     const tabs = within(screen.getByRole('list', { name: 'Gender' })).getAllByRole('listitem');
     expect(tabs.filter((t) => t.classList.contains('active')).map((t) => t.textContent)).toEqual(['Female']);
 
@@ -241,7 +241,7 @@ describe('signing out', () => {
     const calls = profileBackend({ tokA: asha, tokB: ravi });
     server.use(http.post('*/api/auth/signIn', () => HttpResponse.json({ token: 'tokB', type: 'User' })));
     const { user, store } = renderApp(paths.profile, { token: 'tokA' });
-    await screen.findByText('asha rao');
+    await screen.findByText('Asha Rao');
 
     await user.click(screen.getByRole('button', { name: 'Sign Out' }));
     expect(await screen.findByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
@@ -255,8 +255,8 @@ describe('signing out', () => {
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
     await user.click(await screen.findByRole('link', { name: 'Profile' }));
 
-    expect(await screen.findByText('ravi kumar')).toBeInTheDocument();
-    expect(screen.queryByText('asha rao')).toBeNull();
+    expect(await screen.findByText('Ravi Kumar')).toBeInTheDocument();
+    expect(screen.queryByText('Asha Rao')).toBeNull();
     expect(calls.gets.at(-1)).toBe('tokB');
     expect(calls.gets.filter((t) => t === 'tokA')).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons, type AppIconName } from '../shell/icons/AppIcons';
+import { capitalizeWords } from '../shell/text/capitalizeWords';
 import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
@@ -31,7 +32,7 @@ export function Profile() {
       <div className="card border-0 rounded-4 shadow-sm p-3 mb-3">
         <h1 className="h5 fw-bold mb-3">Profile</h1>
         <dl className="profile-rows mb-2">
-          <Row label="Name" value={name} />
+          <Row label="Name" value={capitalizeWords(name)} />
           <Row label="Email Id" value={email} />
           <Row label="Mobile number" value={String(mobile ?? '')} />
         </dl>
@@ -86,7 +87,7 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <div className="profile-row d-flex justify-content-between align-items-baseline gap-3 py-2">
       <dt className="fw-bold text-nowrap">{label}:</dt>
-      <dd className="mb-0 text-end text-capitalize text-break">{value}</dd>
+      <dd className="mb-0 text-end text-break">{value}</dd>
     </div>
   );
 }

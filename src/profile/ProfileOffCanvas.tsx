@@ -4,6 +4,7 @@ import { Button } from '../shell/feedback/Button';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { Input } from '../shell/form/Input';
+import { useCloseOnBack } from '../shell/layout/useCloseOnBack';
 import { PhoneInput } from '../shell/form/PhoneInput';
 import { GenderSelector } from './GenderSelector';
 import { useGetProfileQuery, useUpdateProfileMutation } from './profileApi';
@@ -31,6 +32,7 @@ export function ProfileOffCanvas({ show, onHide }: ProfileOffCanvasProps) {
   const [form, setForm] = useState<EditorState>(emptyEditor);
   const [validated, setValidated] = useState(false);
   const [mobileMissing, setMobileMissing] = useState(false);
+  useCloseOnBack(show, onHide);
 
   const [filledFrom, setFilledFrom] = useState<string | undefined>(undefined);
   const content = profile.data ? editorContent(profile.data) : undefined;

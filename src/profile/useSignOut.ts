@@ -19,6 +19,7 @@ export function useSignOut() {
     const token = store.getState().auth.authToken;
     if (token) revokeSession(token);
     signOut(dispatch);
-    void navigate('*');
+    // The signed-in screen is left for good: Back must not come back to it.
+    void navigate('*', { replace: true });
   }, [store, dispatch, navigate]);
 }

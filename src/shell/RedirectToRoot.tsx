@@ -5,7 +5,8 @@ import { paths } from './paths';
 export function RedirectToRoot() {
   const navigate = useNavigate();
   useEffect(() => {
-    void navigate(paths.home);
+    // In place of the unknown entry, so that Back does not return to it and bounce here again.
+    void navigate(paths.home, { replace: true });
   }, [navigate]);
   return <>error</>;
 }

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'react-redux';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, useLocation, useNavigate, useNavigationType, type NavigationType } from 'react-router';
 import type { ReactNode } from 'react';
 import { AppRoot } from '../app/AppRoot';
 import { createAppStore, type AppStore } from '../app/store';
@@ -11,9 +11,18 @@ import { createWebBridge } from '../bridge/webBridge';
 
 export const location = { current: '' };
 
+/** How the router reached the current entry, and a way to press Back as the browser would. */
+export const history: { lastAction: NavigationType | null; back: () => void } = {
+  lastAction: null,
+  back: () => undefined,
+};
+
 function LocationProbe() {
   const here = useLocation();
+  const navigate = useNavigate();
   location.current = `${here.pathname}${here.search}`;
+  history.lastAction = useNavigationType();
+  history.back = () => void navigate(-1);
   return null;
 }
 
@@ -46,6 +55,6 @@ export function renderWithProviders(ui: ReactNode, path: string | string[] = '/'
 }
 
 /** The whole app at a path, signed in when a token is given. */
-export function renderApp(path = '/', options: RenderOptions = {}) {
+export function renderApp(path: string | string[] = '/', options: RenderOptions = {}) {
   return renderWithProviders(<AppRoot />, path, options);
 }

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import Modal from 'react-bootstrap/Modal';
+import { useCloseOnBack } from '../layout/useCloseOnBack';
 import { claimDialog, releaseDialog, type DialogClaim } from './dialogSlot';
 
 export interface ErrorModalProps {
@@ -12,6 +13,7 @@ export function ErrorModal({ title, message }: ErrorModalProps) {
   const anchor = useRef<HTMLSpanElement>(null);
   const [open, setOpen] = useState(false);
   const claimed = useRef<DialogClaim | null>(null);
+  const titleId = useId();
 
   useLayoutEffect(() => {
     const claim: DialogClaim = { anchor: () => anchor.current, grant: () => setOpen(true) };
@@ -25,13 +27,16 @@ export function ErrorModal({ title, message }: ErrorModalProps) {
     setOpen(false);
     if (claimed.current) releaseDialog(claimed.current);
   };
+  useCloseOnBack(open, close);
 
   return (
     <>
       <span ref={anchor} hidden />
-      <Modal show={open} onHide={close} centered>
+      <Modal show={open} onHide={close} centered aria-labelledby={titleId}>
         <Modal.Header closeButton>
-          <Modal.Title as="h5">{title}</Modal.Title>
+          <Modal.Title as="h5" id={titleId}>
+            {title}
+          </Modal.Title>
         </Modal.Header>
         <Modal.Body>{message}</Modal.Body>
         <Modal.Footer>

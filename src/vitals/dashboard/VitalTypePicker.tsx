@@ -40,6 +40,7 @@ export function VitalTypePicker({ types, value, onChange }: VitalTypePickerProps
           borderColor: state.isFocused ? '#1b6ef3' : '#dee2e6',
           boxShadow: state.isFocused ? '0 0 0 3px rgba(27, 110, 243, 0.15)' : 'none',
         }),
+        placeholder: (base) => ({ ...base, color: '#5c636a' }),
         menu: (base) => ({ ...base, zIndex: 5, borderRadius: 12, overflow: 'hidden' }),
         option: (base, state) => ({
           ...base,

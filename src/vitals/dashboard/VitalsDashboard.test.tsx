@@ -120,7 +120,8 @@ describe('VitalsDashboard', () => {
     const { store } = open();
     const heading = await screen.findByRole('heading', { name: 'Glucose' });
     expect(figure('Latest')).toBe('101 mg/dL');
-    expect(figureValue('Latest')).toHaveStyle({ color: '#888' });
+    // The fallback grey, drawn a shade darker so that it reads on the figure's card.
+    expect(figureValue('Latest')).toHaveStyle({ color: '#707070' });
 
     store.dispatch(backendApi.util.invalidateTags(['Vitals']));
     await waitFor(() => expect(figure('Latest')).toBe('99 mmol/L'));

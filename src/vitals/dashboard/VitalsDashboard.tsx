@@ -6,6 +6,7 @@ import { getDashboardVitalMeta } from '../catalogue/dashboardVitalMeta';
 import { chartNote, figuresOf, lastSyncText } from './figures';
 import { indexReadings, initialType, selectReadings, unitsByType } from './selectReadings';
 import { TypeLabel } from './TypeLabel';
+import { readableShade } from './readableShade';
 import type { VitalReading } from '../../../contract/vitals';
 import { useGetVitalsQuery } from '../vitalsApi';
 import './dashboard.css';
@@ -99,15 +100,22 @@ interface FigureProps {
   large?: boolean;
 }
 
+// The figures' card (dashboard.css); the type's own colour stays for its icon and chart line.
+const figureCard = '#f5f7fb';
+
 function Figure({ caption, value, unit, color, large }: FigureProps) {
   const id = useId();
+  const textColor = color === undefined ? undefined : readableShade(color, figureCard);
   return (
     <div className="col-4">
       <figure className="dashboard-figure rounded-3 py-2 px-1 h-100 m-0" aria-labelledby={id}>
         <figcaption id={id} className="text-secondary small">
           {caption}
         </figcaption>
-        <div className={large ? 'figure-value fs-4 fw-bold' : 'figure-value fs-6 fw-semibold'} style={{ color }}>
+        <div
+          className={large ? 'figure-value fs-4 fw-bold' : 'figure-value fs-6 fw-semibold'}
+          style={{ color: textColor }}
+        >
           {value} <span className="figure-unit d-block">{unit}</span>
         </div>
       </figure>

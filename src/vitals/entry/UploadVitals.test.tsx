@@ -98,11 +98,7 @@ describe('manual entry', () => {
     expect(sent).toEqual([]);
   });
 
-  test.each([
-    ['a failure', () => HttpResponse.json({ message: 'No' }, { status: 500 })],
-    ['an empty success', () => new HttpResponse(null, { status: 200 })],
-    ['a null success', () => HttpResponse.json(null)],
-  ])('%s shows nothing and keeps the form for another try', async (_name, reply) => {
+  async function sendHeld(reply: () => Response) {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const sent = backend(() => reply());
@@ -113,12 +109,34 @@ describe('manual entry', () => {
         return reply();
       }),
     );
-    const { user, alert } = await open();
-    await user.type(field('Enter Value (bpm)'), '72');
-    await user.click(screen.getByRole('button', { name: '🚀 Upload Vitals' }));
+    const view = await open();
+    await view.user.type(field('Enter Value (bpm)'), '72');
+    await view.user.click(screen.getByRole('button', { name: '🚀 Upload Vitals' }));
     expect(await screen.findByRole('button', { name: 'Uploading...' })).toBeDisabled();
     release();
     expect(await screen.findByRole('button', { name: '🚀 Upload Vitals' })).toBeEnabled();
+    return { ...view, sent };
+  }
+
+  test.each([
+    ['a refusal', () => HttpResponse.json({ message: 'No' }, { status: 500 }), 'Bad Request', 'No'],
+    ['no connection', () => HttpResponse.error(), 'No Internet', 'Kindly check your internet connection.'],
+  ])('%s is reported and the form keeps its values for another try', async (_name, reply, title, message) => {
+    const { alert, sent } = await sendHeld(reply);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(title);
+    expect(dialog).toHaveTextContent(message);
+    expect(alert).not.toHaveBeenCalled();
+    expect(field('Enter Value (bpm)')).toHaveValue('72');
+    expect(location.current).toBe(paths.uploadVitals);
+    expect(sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty success', () => new HttpResponse(null, { status: 200 })],
+    ['a null success', () => HttpResponse.json(null)],
+  ])('%s shows nothing and keeps the form for another try', async (_name, reply) => {
+    const { alert, sent } = await sendHeld(reply);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(field('Enter Value (bpm)')).toHaveValue('72');

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { ResponseAlert } from '../../shell/feedback/ResponseAlert';
 import { localMinute, timestampToSend } from './entryTime';
 import { vitalConfig } from '../catalogue/vitalConfig';
 import { useUploadVitalMutation } from '../vitalsApi';
@@ -15,7 +16,8 @@ const choices = [...vitalConfig].map(([key, meta]) => ({
 
 export function UploadVitals() {
   const navigate = useNavigate();
-  const [upload, { isLoading }] = useUploadVitalMutation();
+  const [upload, uploaded] = useUploadVitalMutation();
+  const { isLoading } = uploaded;
   const [vitalType, setVitalType] = useState(choices[0].value);
   const [value, setValue] = useState('');
   const [timestamp, setTimestamp] = useState(() => localMinute(new Date()));
@@ -96,6 +98,7 @@ export function UploadVitals() {
         />
         <div className="form-text mb-4">Leave unchanged to use current time</div>
 
+        <ResponseAlert response={uploaded} />
         <button type="submit" className="btn btn-primary w-100 rounded-pill py-2 fw-semibold" disabled={isLoading}>
           {isLoading ? 'Uploading...' : '🚀 Upload Vitals'}
         </button>

@@ -62,7 +62,7 @@ export const ReadingRow = memo(function ReadingRow({
       {Icon ? <Icon className="reading-icon" /> : <span className="reading-icon" />}
       <span className="reading-label text-truncate fw-semibold text-uppercase">{meta.label}</span>
       <span className="reading-time text-truncate text-secondary">{readingDateTimeText(reading, format)}</span>
-      <span className="reading-value fw-bold text-nowrap">
+      <span className="reading-value fw-bold">
         {String(reading.value)} <small className="fw-semibold text-secondary">{meta.unit}</small>
       </span>
     </div>

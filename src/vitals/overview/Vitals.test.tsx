@@ -137,13 +137,42 @@ describe('the overview', () => {
     expect(location.current).toBe(path);
   });
 
-  test('a failed list shows only the error dialog', async () => {
+  test('a failed first load shows its report, then "Try again" loads the list', async () => {
+    let fail = true;
     server.use(
-      http.get('*/api/vitals', () => HttpResponse.json({ message: 'Vitals are resting' }, { status: 500 })),
+      http.get('*/api/vitals', () =>
+        fail
+          ? HttpResponse.json({ message: 'Vitals are resting' }, { status: 500 })
+          : HttpResponse.json([reading('HR', '66', 'bpm', '2024-05-02T08:00:00Z')]),
+      ),
       http.get('*/api/profile', () => HttpResponse.json({ name: 'x' })),
     );
-    renderApp(paths.vitals, { token: 'tok' });
+    const { user } = renderApp(paths.vitals, { token: 'tok' });
     expect(await screen.findByRole('dialog')).toHaveTextContent('Vitals are resting');
     expect(screen.queryByText('Your Wellness Overview')).toBeNull();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Your Wellness Overview' })).toBeInTheDocument();
+    expect(tile('Heart Rate')).toHaveTextContent('66 BPM');
+  });
+
+  test('offline, a refetch keeps the list on screen after the dialog, with "Try again"', async () => {
+    const { store, unmount, user } = await open([reading('HR', '70', 'bpm', '2024-05-02T08:00:00Z')]);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    unmount();
+    server.use(http.get('*/api/vitals', () => HttpResponse.error()));
+    renderApp(paths.vitals, { token: 'tok', store });
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('No Internet');
+    await user.click(within(dialog).getAllByRole('button', { name: 'Close' })[0]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(tile('Heart Rate')).toHaveTextContent('70 BPM');
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByText('Your vitals could not be refreshed.')).toBeInTheDocument();
+
+    server.use(http.get('*/api/vitals', () => HttpResponse.json([reading('HR', '75', 'bpm', '2024-05-03T08:00:00Z')])));
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(tile('Heart Rate')).toHaveTextContent('75 BPM'));
+    expect(screen.queryByText('Your vitals could not be refreshed.')).toBeNull();
   });
 });

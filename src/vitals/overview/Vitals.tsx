@@ -2,8 +2,8 @@ import { Activity } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useGetProfileQuery } from '../../profile/profileApi';
+import { LoadFailed } from '../../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../../shell/feedback/LoadingScreen';
-import { ResponseAlert } from '../../shell/feedback/ResponseAlert';
 import { capitalizeWords } from '../../shell/text/capitalizeWords';
 import { distinctTypes, filterByTypes } from '../../shell/filter/typeFilter';
 import { TypeFilter } from '../../shell/filter/TypeFilter';
@@ -45,12 +45,17 @@ export function Vitals() {
   const shown = useMemo(() => filterByTypes(readings, typeOfReading, chosen), [readings, chosen]);
   const latest = useMemo(() => latestOfEach(readings, TILE_TYPES), [readings]);
 
-  if (vitals.isError) return <ResponseAlert response={vitals} />;
+  const failed = vitals.isError && (
+    <LoadFailed response={vitals} what="Your vitals could not be refreshed." onRetry={vitals.refetch} />
+  );
+  // A failed refresh keeps the list already on screen; only a first load that failed has nothing to show.
+  if (vitals.isError && !vitals.data) return <section className="vitals-screen w-100 px-3 py-3">{failed}</section>;
   if (vitals.isLoading && !vitals.data) return <LoadingScreen />;
 
   const name = profile.data?.name ? capitalizeWords(profile.data.name) : '';
   return (
     <section className="vitals-screen w-100 px-3 py-3 text-start">
+      {failed && <div className="mb-3">{failed}</div>}
       <Heading text="Your Wellness Overview" />
       <div className="vitals-name bg-white rounded-4 shadow-sm px-3 py-2 mb-3 fw-semibold" aria-label="Name">
         {name}
@@ -74,14 +79,14 @@ export function Vitals() {
       <div className="d-flex gap-3 mb-4">
         <button
           type="button"
-          className="btn btn-primary flex-fill rounded-pill"
+          className="btn btn-primary flex-fill rounded-pill vitals-nav-button"
           onClick={() => void navigate(paths.vitalsDashboard)}
         >
           Dashboard
         </button>
         <button
           type="button"
-          className="btn btn-outline-primary flex-fill rounded-pill"
+          className="btn btn-outline-primary flex-fill rounded-pill vitals-nav-button"
           onClick={() => void navigate(paths.healthDashboard)}
         >
           Devices
