@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const secureStore: KeyValueStore = {
@@ -51,6 +52,15 @@ export function createCapacitorBridge(): PhoneBridge {
       void Browser.open({ url }).catch(() => undefined);
     },
     openWindow: openInAppBrowser,
+    // With a listener in place the platform no longer goes back or closes the app by itself.
+    async onBackButton(handler) {
+      const sub = await App.addListener('backButton', (event) => handler(event.canGoBack));
+      return () => void sub.remove();
+    },
+    exitApp() {
+      void App.exitApp().catch(() => undefined);
+    },
+    styleSystemBars: () => SystemBars.setStyle({ style: SystemBarsStyle.Light }),
     sessionStore: secureStore,
   };
 }
