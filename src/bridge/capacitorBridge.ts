@@ -6,15 +6,11 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
+// Texts in and out unchanged, in the Keychain or the Keystore-backed store.
 const secureStore: KeyValueStore = {
-  async get(key) {
-    const value = await SecureStorage.get(key);
-    return typeof value === 'string' ? value : null;
-  },
-  set: (key, value) => SecureStorage.set(key, value),
-  async remove(key) {
-    await SecureStorage.remove(key);
-  },
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
 };
 
 export function createCapacitorBridge(): PhoneBridge {
@@ -26,7 +22,11 @@ export function createCapacitorBridge(): PhoneBridge {
       return () => clearTimeout(timer);
     },
     async onUrlOpen(handler) {
-      const sub = await App.addListener('appUrlOpen', (event) => handler(event.url));
+      const sub = await App.addListener('appUrlOpen', (event) => {
+        // A return from a sign-in page: the in-app browser that showed it has done its work.
+        void Browser.close().catch(() => undefined);
+        handler(event.url);
+      });
       return () => void sub.remove();
     },
     async requestCameraPermissions() {
