@@ -44,7 +44,8 @@ export function useBridgeSetup(): void {
           void bridge.styleSystemBars().catch(() => undefined);
           void bridge
             .onBackButton((canGoBack) => {
-              const { pathname, state } = here.current;
+              const { pathname } = here.current;
+              const state: unknown = here.current.state;
               const step = backButtonStep({
                 overlayOpen: holdsOpenDialog(state),
                 atLanding: pathname === paths.home,
