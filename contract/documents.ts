@@ -31,7 +31,7 @@ export interface Panel {
 
 export interface ParsedDocument {
   /** Report details: one label and one value each. */
-  meta?: Record<string, string>;
+  meta?: Record<string, string | number | boolean | null>;
   raw?: { headerPairs?: [string, string][]; tables?: RecognisedTable[] };
   panels?: Panel[];
 }
@@ -43,12 +43,24 @@ export interface DocumentRecord {
   id: number | string;
   type: string;
   createdAt: string;
-  /** Location of the stored picture below the backend's base address. */
+  /** Location of the stored picture below the backend's base address (for a PDF: its first page). */
   src: string;
+  /** Location of the file as it was uploaded, in the same form. */
+  originalSrc: string;
+  /** The uploaded file's MIME type. */
+  fileType: string;
   name: string;
   hospitalName: string;
   description?: string | null;
+  unit?: string | null;
+  value?: string | null;
+  biological?: string | null;
   ocrText?: string | null;
   parsed?: ParsedDocument | null;
   recognition: RecognitionStatus;
+}
+
+/** The reply to a deleted document. */
+export interface DeletedReply {
+  message: string;
 }

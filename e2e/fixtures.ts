@@ -36,6 +36,22 @@ export async function createAccount(overrides: Record<string, string> = {}): Pro
     body: JSON.stringify({ email: body.email, password: body.password }),
   });
   const { token } = (await signIn.json()) as { token: string };
+  // A profile with height and weight, so the documents home doesn't open its completion prompt over every road.
+  const profile = await fetch(`${baseUrl()}/api/profile`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      name: body.name,
+      email: body.email,
+      mobile: `${body.phoneCode}${body.phoneNo}`,
+      gender: body.gender,
+      height: '165',
+      weight: '60',
+      heightUnit: 'cm',
+      weightUnit: 'kg',
+    }),
+  });
+  if (!profile.ok) throw new Error(`profile failed: ${profile.status} ${await profile.text()}`);
   return { email: body.email, password: body.password, token };
 }
 

@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
+import { demoAccount, expect, test, useSession } from './fixtures';
 import { paths } from '../src/shell/paths';
+import { expectNoSeriousViolations } from './audit';
 
 test('Fitbit: linked through the stand-in consent page, the cards show, then disconnected', async ({
   page,
@@ -7,7 +8,11 @@ test('Fitbit: linked through the stand-in consent page, the cards show, then dis
 }) => {
   await signedIn();
   await page.goto(paths.healthDashboard);
+  await expect(page.getByRole('button', { name: 'Fitbit' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'device chooser');
   await page.getByRole('button', { name: 'Fitbit' }).click();
+  await expect(page.getByRole('button', { name: 'Connect Fitbit' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'Fitbit not linked');
   await page.getByRole('button', { name: 'Connect Fitbit' }).click();
 
   await expect(page.getByRole('heading', { name: 'Fitbit' })).toBeVisible();
@@ -18,7 +23,7 @@ test('Fitbit: linked through the stand-in consent page, the cards show, then dis
   await expect(page.getByRole('img', { name: 'avatar' })).toBeVisible();
   await expect(page.getByRole('group', { name: 'Steps' })).toContainText(/\d/);
   await expect(page.getByRole('group')).toHaveCount(13);
-  await page.screenshot({ path: 'test-results/fitbit-linked.png', fullPage: true });
+  await expectNoSeriousViolations(page, 'Fitbit linked');
 
   await page.getByRole('button', { name: 'Disconnect' }).click();
   await expect(page).toHaveURL(/\/healthDashboard$/);
@@ -30,6 +35,8 @@ test('Garmin: linked through its window, the cards show, then disconnected', asy
   await signedIn();
   await page.goto(paths.healthDashboard);
   await page.getByRole('button', { name: 'Garmin' }).click();
+  await expect(page.getByRole('button', { name: 'Connect Garmin' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'Garmin not linked');
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Connect Garmin' }).click();
@@ -41,8 +48,27 @@ test('Garmin: linked through its window, the cards show, then disconnected', asy
   await expect(page.getByText('Garmin Connected')).toBeVisible();
   await expect(page.getByRole('group', { name: 'Steps' })).toContainText(/\d/);
   await expect(page.getByRole('group')).toHaveCount(17);
-  await page.screenshot({ path: 'test-results/garmin-linked.png', fullPage: true });
+  await expectNoSeriousViolations(page, 'Garmin linked');
 
   await page.getByRole('button', { name: 'Disconnect' }).click();
   await expect(page.getByRole('button', { name: 'Connect Garmin' })).toBeEnabled();
+});
+
+test('Oura: the demo account, linked to the stand-in, sees its week of activity and sleep with both charts', async ({
+  page,
+}) => {
+  const signIn = await fetch(`${process.env.E2E_BASE_URL}/api/auth/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(demoAccount),
+  });
+  const { token } = (await signIn.json()) as { token: string };
+  await useSession(page, { ...demoAccount, token });
+  await page.goto(paths.oura);
+
+  await expect(page.getByRole('heading', { name: 'Activity Today' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Daily steps' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Nightly sleep' })).toBeVisible();
+  await expect(page.getByText('--')).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'Oura summary');
 });

@@ -3,7 +3,10 @@
 //     timed in Node and, when valgrind is installed, counted in instructions with callgrind;
 //  2. vitals reads and writes a second on a file database: through the repository against the same statements on
 //     better-sqlite3 directly, and through the whole backend;
-//  3. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling.
+//     the documents list with 10,000 recognised documents through the whole backend;
+//  3. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling;
+//  4. normalizing a recognised table of 200 rows by 20 columns, in Node;
+//  5. the first render of the documents home and of the full document list with 10,000 documents, as in 3.
 // Options: --no-valgrind, --no-backend, --no-browser.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -104,6 +107,113 @@ function vitalsStoreBench() {
   );
 }
 
+function documentsListBench() {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  console.log('');
+  execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchDocumentsList.ts')], { stdio: 'inherit' });
+}
+
+async function tableBench() {
+  const bundle = path.join(work, 'normalizeTable.mjs');
+  await build({
+    entryPoints: [path.join(root, 'src/documents/normalizeTable.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    outfile: bundle,
+    logLevel: 'warning',
+  });
+  const { normalizeTable } = await import(bundle);
+  // Ragged like a photographed report: every row a little shorter or longer, some cells missing.
+  const table = {
+    headers: [Array.from({ length: 20 }, (_, c) => `Column ${c}`)],
+    rows: Array.from({ length: 200 }, (_, r) =>
+      Array.from({ length: 14 + (r % 7) }, (_, c) => ((r + c) % 9 === 0 ? null : `${r}.${c}`)),
+    ),
+  };
+  for (let i = 0; i < 200; i++) normalizeTable(table);
+  const times = [];
+  for (let run = 0; run < 15; run++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < 100; i++) normalizeTable(table);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6 / 100);
+  }
+  console.log(`\nnormalizeTable over a 200 by 20 table (Node, median of 15 x 100): ${fmt(median(times), 3)} ms`);
+}
+
+function makeDocuments(n) {
+  const types = ['Prescription', 'Lab-Report', 'Radiology'];
+  const end = Date.now();
+  return Array.from({ length: n }, (_, i) => ({
+    id: n - i,
+    type: types[i % types.length],
+    createdAt: new Date(end - i * 3_600_000).toISOString(),
+    src: `documents/${n - i}/file?expires=1&signature=x`,
+    originalSrc: `documents/${n - i}/original?expires=1&signature=x`,
+    fileType: 'image/jpeg',
+    name: `Clinic ${i % 50}`,
+    hospitalName: `Clinic ${i % 50}`,
+    description: 'Routine check-up',
+    unit: 'mg/dL',
+    value: String(80 + (i % 40)),
+    biological: '70 - 100',
+    ocrText: `Clinic ${i % 50}\nFasting Glucose   ${80 + (i % 40)}   mg/dL   70 - 100`,
+    parsed: null,
+    recognition: 'done',
+  }));
+}
+
+const completeProfile = JSON.stringify({
+  name: 'bench mark',
+  email: 'bench@example.test',
+  mobile: '919876543210',
+  gender: 'Female',
+  height: 170,
+  weight: 64,
+  heightUnit: 'cm',
+  weightUnit: 'kg',
+  isComplete: 'true',
+});
+
+async function documentsOnce(browser, base, token, body, screen) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript((t) => {
+    globalThis.localStorage.setItem('quellora.session', JSON.stringify({ authToken: t, authType: 'User' }));
+  }, token);
+  const page = await context.newPage();
+  const json = (b) => (route) => route.fulfill({ status: 200, contentType: 'application/json', body: b });
+  await page.route(/\/api\/documents$/, json(body));
+  await page.route(/\/api\/profile$/, json(completeProfile));
+  await page.route(/\/api\/notifications$/, json('[]'));
+  await page.goto(`${base}/privacypolicy`, { waitUntil: 'networkidle' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const taskDuration = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await taskDuration();
+  const started = Date.now();
+  if (screen === 'home') {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Document' }).click();
+    await page.getByText('Previously Submitted Records').waitFor();
+  } else {
+    await page.evaluate(() => {
+      globalThis.history.pushState({}, '', '/documentView');
+      globalThis.dispatchEvent(new globalThis.PopStateEvent('popstate'));
+    });
+    await page.getByText('All Documents').waitFor();
+  }
+  if (body !== '[]') await page.locator('.document-row').first().waitFor();
+  const wall = Date.now() - started;
+  const task = (await taskDuration()) - before;
+  const { elements, rows } = await page.evaluate(() => ({
+    elements: globalThis.document.getElementsByTagName('*').length,
+    rows: globalThis.document.querySelectorAll('.document-row').length,
+  }));
+  await context.close();
+  return { task: task * 1000, wall, elements, rows };
+}
+
 function makeReadings(n) {
   const types = ['HR', 'SpO2', 'BP', 'Stress', 'Glucose'];
   const end = Date.now();
@@ -199,6 +309,23 @@ async function browserBench() {
           `${pick('elements')} DOM elements, ${pick('rows')} rows drawn`,
       );
     }
+    for (const [screen, title] of [
+      ['home', 'Documents home, first render after tapping the Document tab'],
+      ['list', 'Document list ("Show all"), first render'],
+    ]) {
+      console.log(`\n${title} (Chromium, 4x CPU throttling, median of 5)`);
+      for (const n of [0, 10_000]) {
+        const body = JSON.stringify(makeDocuments(n));
+        const runs = [];
+        for (let i = 0; i < 6; i++) runs.push(await documentsOnce(browser, backend.address, token, body, screen));
+        runs.shift();
+        const pick = (key) => median(runs.map((r) => r[key]));
+        console.log(
+          `  ${String(n).padStart(6)} documents: main-thread tasks ${fmt(pick('task'))} ms, wall ${pick('wall')} ms, ` +
+            `${pick('elements')} DOM elements, ${pick('rows')} rows drawn`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     backend.stop();
@@ -207,7 +334,11 @@ async function browserBench() {
 
 try {
   await selectionBench();
-  if (!args.has('--no-backend')) vitalsStoreBench();
+  if (!args.has('--no-backend')) {
+    vitalsStoreBench();
+    documentsListBench();
+  }
+  await tableBench();
   if (!args.has('--no-browser')) await browserBench();
 } finally {
   fs.rmSync(work, { recursive: true, force: true });

@@ -4,10 +4,17 @@ import { accountRoutes } from './account/accountRoutes';
 import { createOtpStore } from './account/otpStore';
 import { createUserRepository } from './account/userRepository';
 import { installAuthGuard } from './auth/authGuard';
+import { loadOrCreateKey } from './crypto/sealing';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { installCors } from './http/cors';
+import { createDocumentFiles } from './documents/documentFiles';
+import { createDocumentRecognizer } from './documents/documentRecognizer';
+import { createDocumentsRepository } from './documents/documentsRepository';
+import { documentsRoutes } from './documents/documentsRoutes';
+import { createFileLinks } from './documents/fileLinks';
+import { createRecognitionPool, type RecognitionPool } from './documents/recognition/recognitionPool';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -16,13 +23,14 @@ import { installSecurityHeaders } from './http/securityHeaders';
 import { builtApp, registerStaticFiles, serveAppPages } from './http/staticApp';
 import type { Mailer } from './mail/Mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
+import { createNotificationsRepository } from './notifications/notificationsRepository';
+import { notificationsRoutes } from './notifications/notificationsRoutes';
 import { createSmtpMailer } from './mail/smtpMailer';
 import { createProfileRepository } from './profile/profileRepository';
 import { profileRoutes } from './profile/profileRoutes';
 import type { Settings } from './settings';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
-import { loadOrCreateKey } from './crypto/sealing';
 import { createProviderAccess } from './wearables/providerAccess';
 import { readProviderSettings } from './wearables/providerSettings';
 import { createReplyCache } from './wearables/replyCache';
@@ -35,6 +43,8 @@ export interface BuildOptions {
   now?: () => number;
   mailer?: Mailer;
   logger?: boolean;
+  /** Reads documents; made from the settings when not given, and then closed with the server. */
+  recognitionPool?: RecognitionPool;
 }
 
 /** Outside plugins first, then the repositories on the context, then the routes. */
@@ -48,7 +58,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     trustProxy: false,
   });
+  const pool =
+    options.recognitionPool ??
+    createRecognitionPool({
+      size: settings.recognitionWorkers,
+      recycleAfter: settings.recognitionRecycleAfter,
+      jobTimeoutMs: settings.recognitionTimeoutSeconds * 1000,
+      logger: app.log,
+    });
+  // Recognition stops first, so that the jobs under way can still store their results.
   app.addHook('onClose', async () => {
+    await app.ctx.recognizer.close();
+    if (!options.recognitionPool) await pool.close();
     if (!options.db) await db.destroy();
   });
 
@@ -63,6 +84,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db,
     loadOrCreateKey(settings.dataDir, 'wearable-tokens.key', tokenKey),
     now,
+  );
+  const documents = createDocumentsRepository(db, now);
+  const notifications = createNotificationsRepository(db, now);
+  const documentFiles = createDocumentFiles(
+    settings.dataDir,
+    loadOrCreateKey(settings.dataDir, 'document-files.key', settings.documentKey),
   );
   const ctx: ServerContext = {
     db,
@@ -86,8 +113,25 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       cache: createReplyCache({ ttlMs: settings.wearableCacheMinutes * 60_000, now }),
       now,
     }),
+    documents,
+    notifications,
+    documentFiles,
+    fileLinks: createFileLinks(loadOrCreateKey(settings.dataDir, 'file-links.key'), settings.fileLinkHours, now),
+    recognizer: createDocumentRecognizer({
+      pool,
+      documents,
+      notifications,
+      files: documentFiles,
+      concurrency: settings.recognitionWorkers,
+      logger: app.log,
+    }),
   };
   app.decorate('ctx', ctx);
+  // Documents left pending when the last run stopped are read again once the server is up.
+  app.addHook('onReady', async () => {
+    const resumed = await ctx.recognizer.resume();
+    if (resumed > 0) app.log.info({ resumed }, 'recognition resumed');
+  });
 
   installErrorHandler(app);
   installSecurityHeaders(app);
@@ -99,6 +143,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(profileRoutes);
       await api.register(vitalsRoutes);
       await api.register(wearablesRoutes);
+      await api.register(documentsRoutes);
+      await api.register(notificationsRoutes);
       api.setNotFoundHandler(replyNotFound);
     },
     { prefix: '/api' },

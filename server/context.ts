@@ -2,7 +2,12 @@ import type { OtpStore } from './account/otpStore';
 import type { UserRepository } from './account/userRepository';
 import type { SessionStore } from './auth/sessionStore';
 import type { Db } from './db/database';
+import type { DocumentFiles } from './documents/documentFiles';
+import type { DocumentRecognizer } from './documents/documentRecognizer';
+import type { DocumentsRepository } from './documents/documentsRepository';
+import type { FileLinks } from './documents/fileLinks';
 import type { Mailer } from './mail/Mailer';
+import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { ProfileRepository } from './profile/profileRepository';
 import type { Settings } from './settings';
 import type { VitalsRepository } from './vitals/vitalsRepository';
@@ -22,6 +27,11 @@ export interface ServerContext {
   vitals: VitalsRepository;
   wearableLinks: WearablesRepository;
   providers: ProviderAccess;
+  documents: DocumentsRepository;
+  notifications: NotificationsRepository;
+  documentFiles: DocumentFiles;
+  fileLinks: FileLinks;
+  recognizer: DocumentRecognizer;
 }
 
 declare module 'fastify' {

@@ -28,6 +28,16 @@ export interface Settings {
   wearableCacheMinutes: number;
   /** Origins of pages elsewhere (the phone's web view) that may call the API. */
   corsOrigins: string[];
+  /** Master key of the document files (64 hex digits or base64); empty: a key file made in the data folder. */
+  documentKey: string;
+  recognitionWorkers: number;
+  /** Jobs after which a recognition worker is replaced. */
+  recognitionRecycleAfter: number;
+  recognitionTimeoutSeconds: number;
+  /** How long an upload waits for its recognition before it replies and lets it finish in the background. */
+  recognitionWaitSeconds: number;
+  /** How long a signed picture address stays valid. */
+  fileLinkHours: number;
 }
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
@@ -57,5 +67,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wearableEnv: Object.fromEntries(Object.entries(env).filter(([name]) => WEARABLE_VARIABLE.test(name))),
     wearableCacheMinutes: num(env.WEARABLE_CACHE_MINUTES, 10),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
+    documentKey: env.DOCUMENT_KEY || '',
+    recognitionWorkers: num(env.RECOGNITION_WORKERS, 2),
+    recognitionRecycleAfter: num(env.RECOGNITION_RECYCLE_AFTER, 300),
+    recognitionTimeoutSeconds: num(env.RECOGNITION_TIMEOUT_SECONDS, 60),
+    recognitionWaitSeconds: num(env.RECOGNITION_WAIT_SECONDS, 5),
+    fileLinkHours: num(env.FILE_LINK_HOURS, 6),
   };
 }

@@ -56,6 +56,7 @@ describe('migrations', () => {
     old.close();
 
     const db = await open();
+    // The four the SQL files made are recorded as done; the later ones then run as on any database.
     expect(await applied(db)).toEqual(Object.keys(migrations).sort());
     const users = createUserRepository(db, Date.now);
     const user = await users.findByEmail('old.timer@EXAMPLE.test');

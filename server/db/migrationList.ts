@@ -4,6 +4,8 @@ import * as oneTimeCodes from './migrations/010_one_time_codes';
 import * as profiles from './migrations/020_profiles';
 import * as vitals from './migrations/030_vitals';
 import * as wearables from './migrations/050_wearables';
+import * as documents from './migrations/040_documents';
+import * as notifications from './migrations/041_notifications';
 
 /**
  * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
@@ -15,4 +17,6 @@ export const migrations: Record<string, Migration> = {
   '020_profiles': profiles,
   '030_vitals': vitals,
   '050_wearables': wearables,
+  '040_documents': documents,
+  '041_notifications': notifications,
 };

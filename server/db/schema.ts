@@ -9,6 +9,8 @@ export interface Database {
   vitals: VitalsTable;
   wearable_links: WearableLinksTable;
   wearable_pending_links: WearablePendingLinksTable;
+  documents: DocumentsTable;
+  notifications: NotificationsTable;
 }
 
 export interface UsersTable {
@@ -90,4 +92,41 @@ export interface WearablePendingLinksTable {
   redirect_uri: string;
   created_at: number;
   used_at: number | null;
+}
+
+/** Files live in the data folder under server-made names, sealed with their own key, which the master key wraps. */
+export interface DocumentsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  name: string;
+  hospital_name: string;
+  description: string;
+  unit: string;
+  value: string;
+  biological: string;
+  file_name: string;
+  file_type: string;
+  file_key: string;
+  /** A PDF's first page drawn as a PNG, sealed with the file's key; NULL for pictures. */
+  preview_name: string | null;
+  ocr_text: string | null;
+  /** JSON of the recognised report. */
+  parsed: string | null;
+  /** 'pending', 'done' or 'failed'. */
+  recognition: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  title: string;
+  message: string;
+  document_id: number | null;
+  /** 0 or 1. */
+  read: Generated<number>;
+  created_at: string;
 }

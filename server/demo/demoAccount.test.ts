@@ -1,4 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
+import type { DocumentRecord } from '../../contract/documents';
+import type { NotificationRecord } from '../../contract/notifications';
 import { ensureDemoAccount } from './demoAccount';
 import { createTestApp, type TestApp } from '../test/testApp';
 
@@ -25,7 +27,18 @@ test('a new database gets a demo account that signs in and has readings to chart
   expect(new Set(vitals.map((v) => v.vitalType))).toEqual(new Set(['HR', 'SpO2', 'BP', 'Stress', 'Steps']));
   const profile = (await t.app.inject({ url: '/api/profile', headers: auth })).json<{ isComplete: string }>();
   expect(profile.isComplete).toBe('true');
-});
+
+  // The sample reports are read once the server is up, and each reading leaves a notice.
+  const documents = async () =>
+    (await t!.app.inject({ url: '/api/documents', headers: auth })).json<DocumentRecord[]>();
+  expect((await documents()).map((d) => d.fileType)).toEqual(['application/pdf', 'image/jpeg']);
+  await expect
+    .poll(async () => (await documents()).map((d) => d.recognition), { timeout: 30_000, interval: 200 })
+    .toEqual(['done', 'done']);
+  expect((await documents())[0].parsed?.raw?.tables?.length).toBeGreaterThan(0);
+  const notices = (await t.app.inject({ url: '/api/notifications', headers: auth })).json<NotificationRecord[]>();
+  expect(notices.map((n) => n.type).sort()).toEqual(['info', 'success', 'success']);
+}, 60_000);
 
 test.each([
   ['before the morning readings', '2026-03-10T06:00:00.000Z', '2026-03-09T19:00:00.000Z'],

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords';
-import { seedDemoData } from './demoData';
+import { seedDemoData, seedDemoDocuments } from './demoData';
 
 const demoUser = {
   type: 'User',
@@ -29,6 +29,7 @@ export async function ensureDemoAccount(app: FastifyInstance): Promise<{ email: 
       gender: demoUser.gender,
       mobile: `${demoUser.phoneCode}${demoUser.phone}`,
     });
+    await seedDemoDocuments(app.ctx, id);
   }
   return { email: settings.demoEmail, password: generated };
 }

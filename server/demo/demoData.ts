@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { NewVitalReading } from '../../contract/vitals';
 import type { ServerContext } from '../context';
+import { storeDocument } from '../documents/storeDocument';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -45,4 +48,44 @@ export async function seedDemoData(
     add('Steps', String(7200 + wave(i, 7, 2400) + i * 35), 'steps', evening);
   }
   await vitals.addMany(userId, readings);
+}
+
+const fixtures = path.join(import.meta.dirname, '../documents/recognition/fixtures');
+
+/**
+ * Two of the recognition engine's sample reports, stored as uploads are; they are left pending, so the server reads
+ * them once it is up and their notices come from that reading, as for any upload.
+ */
+export async function seedDemoDocuments(
+  ctx: Pick<ServerContext, 'now' | 'documents' | 'documentFiles' | 'notifications'>,
+  userId: number,
+): Promise<void> {
+  const daysAgo = (days: number) => new Date(ctx.now() - days * DAY).toISOString();
+  const samples = [
+    { file: 'labReportPhoto.jpg', type: 'image/jpeg', days: 9, description: 'Photo of the paper report' },
+    { file: 'labReport.pdf', type: 'application/pdf', days: 2, description: 'Yearly blood test' },
+  ] as const;
+  for (const sample of samples) {
+    await storeDocument(
+      ctx,
+      userId,
+      {
+        type: 'Lab-Report',
+        name: 'Northbridge Diagnostic Laboratory',
+        hospitalName: 'Northbridge Diagnostic Laboratory',
+        description: sample.description,
+        unit: 'g/dL',
+        value: '13.2',
+        biological: '12.0 - 15.5',
+      },
+      await fs.promises.readFile(path.join(fixtures, sample.file)),
+      sample.type,
+      daysAgo(sample.days),
+    );
+  }
+  await ctx.notifications.add(userId, {
+    type: 'info',
+    title: 'Welcome to Quellora',
+    message: 'Your documents are stored encrypted. Upload a lab report and its tables are read for you.',
+  });
 }

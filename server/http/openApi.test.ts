@@ -28,7 +28,13 @@ afterAll(async () => {
 /** The description itself, the stand-in providers' pages and endpoints, and the page Garmin sends its window to. */
 const hidden = ['/api/openapi.json', '/api/standin/', '/api/garmin/callback'];
 
-const bodiless = ['POST /api/auth/signOut', 'POST /api/fitbit/disconnect', 'POST /api/garmin/disconnect'];
+const bodiless = [
+  'POST /api/auth/signOut',
+  'POST /api/fitbit/disconnect',
+  'POST /api/garmin/disconnect',
+  'POST /api/notifications/{id}/read',
+  'POST /api/notifications/readAll',
+];
 
 /** Method and path of every API route the server answers, read from its route tree (paths in lower case). */
 function registeredRoutes(): string[] {
@@ -82,12 +88,19 @@ describe('the API description', () => {
     expect(routes).toContain('PUT /api/profile/healthgoals');
     expect(
       operations()
-        .map((o) => o.key.toLowerCase().replace(/^\w+/, (m) => m.toUpperCase()))
+        .map((o) =>
+          o.key
+            .toLowerCase()
+            .replace(/^\w+/, (m) => m.toUpperCase())
+            .replace(/\{(\w+)\}/g, ':$1'),
+        )
         .sort(),
     ).toEqual(routes);
   });
 
   test('gives every operation its JSON body, its success reply and its error replies as { message }', () => {
+    const forms = ['POST /api/documents', 'PUT /api/documents/{id}'];
+    const files = ['GET /api/documents/{id}/file', 'GET /api/documents/{id}/original'];
     for (const { key, op } of operations()) {
       const statuses = Object.keys(op.responses);
       expect(
@@ -99,28 +112,34 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
-        const schema = response.content?.['application/json']?.schema;
+        const type = files.includes(key) && status === '200' ? 'application/octet-stream' : 'application/json';
+        const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
         if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });
       }
-      if (key.startsWith('POST') || key.startsWith('PUT')) {
-        if (!bodiless.includes(key)) expect(op.requestBody?.content['application/json'], key).toBeDefined();
+      if ((key.startsWith('POST') || key.startsWith('PUT')) && !bodiless.includes(key)) {
+        const type = forms.includes(key) ? 'multipart/form-data' : 'application/json';
+        expect(op.requestBody?.content[type], key).toBeDefined();
       }
     }
   });
 
-  test('marks the account routes as open and every other route as needing the bearer token', () => {
+  test('marks the account routes and the signed file addresses as open and every other route as needing the bearer token', () => {
     expect(doc.components?.securitySchemes).toHaveProperty('bearer');
     const open = operations()
       .filter(({ op }) => Array.isArray(op.security) && op.security.length === 0)
       .map((o) => o.key)
       .sort();
-    expect(open).toEqual([
-      'POST /api/auth/otp',
-      'POST /api/auth/resetorverify',
-      'POST /api/auth/signIn',
-      'POST /api/auth/signUp',
-    ]);
+    expect(open).toEqual(
+      [
+        'POST /api/auth/otp',
+        'POST /api/auth/resetorverify',
+        'POST /api/auth/signIn',
+        'POST /api/auth/signUp',
+        'GET /api/documents/{id}/file',
+        'GET /api/documents/{id}/original',
+      ].sort(),
+    );
   });
 
   test('carries the validation rules, so that a generated client or a fuzzer knows what is refused', () => {

@@ -8,7 +8,10 @@ export const messageReply = {
 const errorMeaning = {
   400: 'The request is not valid',
   401: 'No session, or it has ended',
+  403: 'The signed address is expired or altered',
   404: 'Not found',
+  413: 'The file is larger than allowed',
+  415: 'The file type is not supported',
   429: 'Too many attempts; Retry-After says when to try again',
   500: 'The server failed',
 } as const;

@@ -37,11 +37,14 @@ describe('SignIn', () => {
 
   test('a successful sign-in stores the session and the app shows home at "/"', async () => {
     const bodies = countSignIns(() => HttpResponse.json({ token: 'tok-1', type: 'Family', extra: 1 }));
+    server.use(http.get('*/api/*', () => HttpResponse.json([])));
     const { user, store } = renderApp(paths.signIn);
     await fill(user, 'mira@example.test', 'Secret#1');
     await waitFor(() => expect(store.getState().auth).toEqual({ authToken: 'tok-1', authType: 'Family' }));
     expect(bodies).toEqual([{ email: 'mira@example.test', password: 'Secret#1' }]);
-    expect(await screen.findByRole('heading', { name: 'Documents' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Securely Upload and Access Your Documents' }),
+    ).toBeInTheDocument();
     expect(location.current).toBe('/');
   });
 

@@ -1,20 +1,24 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createFakeBridge } from '../bridge/fakeBridge';
 import { setAuthToken } from '../shell/session/authSlice';
 import { history, location, renderApp } from '../test/renderApp';
 import { server } from '../test/server';
 import { documentViewPath, paths } from '../shell/paths';
 
+const HOME = 'Securely Upload and Access Your Documents';
+
+// The signed-in screens on the way load their lists; empty ones are enough here.
+beforeEach(() => server.use(http.get('*/api/*', () => HttpResponse.json([]))));
 afterEach(() => vi.restoreAllMocks());
 
 describe('route tables', () => {
   test.each([
     ['signed out, unknown path', null, '/nowhere/at/all', 'Welcome'],
     ['signed out, a signed-in path', null, paths.vitals, 'Welcome'],
-    ['signed in, a signed-out path', 'tok', paths.signIn, 'Documents'],
-    ['signed in, unknown path', 'tok', '/nowhere', 'Documents'],
+    ['signed in, a signed-out path', 'tok', paths.signIn, HOME],
+    ['signed in, unknown path', 'tok', '/nowhere', HOME],
   ])('%s leads to "/"', async (_case, token, path, heading) => {
     renderApp(path, { token });
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
@@ -23,7 +27,7 @@ describe('route tables', () => {
 
   test.each([
     [paths.documentList, 'All Documents'],
-    [documentViewPath(42), 'Document'],
+    [documentViewPath(42), 'Document not found'],
   ])('%s opens its own screen', async (path, heading) => {
     renderApp(path, { token: 'tok' });
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
@@ -34,7 +38,7 @@ describe('route tables', () => {
     const { store } = renderApp(paths.signIn);
     await screen.findByRole('heading', { name: 'SIGN IN' });
     act(() => void store.dispatch(setAuthToken('fresh')));
-    expect(await screen.findByRole('heading', { name: 'Documents' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: HOME })).toBeInTheDocument();
     expect(location.current).toBe('/');
     act(() => void store.dispatch(setAuthToken(null)));
     expect(await screen.findByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
@@ -59,12 +63,14 @@ describe('route tables', () => {
 
 describe('history', () => {
   test.each([
-    ['signing in on "/signin"', paths.signIn, null, 'Documents'],
+    ['signing in on "/signin"', paths.signIn, null, HOME],
     ['a 401 on "/profile"', paths.profile, 'tok', 'Welcome'],
   ])(
     '%s ends on "/" in place of the entry, and Back goes to the one before it',
     async (_case, path, token, heading) => {
-      server.use(http.get('*/api/profile', () => HttpResponse.json({ message: 'Session ended' }, { status: 401 })));
+      if (token) {
+        server.use(http.get('*/api/profile', () => HttpResponse.json({ message: 'Session ended' }, { status: 401 })));
+      }
       const { store } = renderApp([paths.termsAndConditions, path], { token });
       if (!token) {
         await screen.findByRole('heading', { name: 'SIGN IN' });

@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { useSelector } from 'react-redux';
 import { ErrorBoundary } from '../shell/feedback/ErrorBoundary';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { ToastHost } from '../shell/feedback/ToastHost';
 import { reloadPage } from '../shell/reloadPage';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import type { RootState } from './store';
@@ -18,6 +19,7 @@ export function AppRoot() {
       <ErrorBoundary place="app" onRetry={reloadPage}>
         <Suspense fallback={<LoadingScreen />}>{signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}</Suspense>
       </ErrorBoundary>
+      <ToastHost />
     </div>
   );
 }

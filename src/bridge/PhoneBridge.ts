@@ -31,6 +31,11 @@ export interface PhoneBridge {
   /** Asks for the camera and the reading of media images together. */
   requestCameraPermissions(): Promise<PermissionStatus>;
   takePhoto(): Promise<CapturedPhoto>;
+  /**
+   * One JPEG from the camera (quality 50, turned upright, kept out of the photo album), read into a
+   * file with the name and type the phone reports (either may be empty). Fails with a CaptureError.
+   */
+  capturePhotoFile(): Promise<File>;
   /** The file's bytes as base64. */
   readFile(path: string): Promise<string>;
   /** Leaves the app for an outside page (a sign-in) that returns to the app by its redirect. */

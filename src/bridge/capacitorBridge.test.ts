@@ -17,7 +17,7 @@ const plugins = vi.hoisted(() => {
       close: vi.fn(() => Promise.resolve()),
     },
     Camera: { requestPermissions: vi.fn(), getPhoto: vi.fn() },
-    Filesystem: { readFile: vi.fn() },
+    Filesystem: { readFile: vi.fn(), stat: vi.fn() },
     SecureStorage: {
       getItem: vi.fn(() => Promise.resolve('{"authToken":"t"}')),
       setItem: vi.fn(() => Promise.resolve()),
@@ -80,6 +80,38 @@ describe('the Capacitor bridge', () => {
     plugins.Camera.requestPermissions.mockResolvedValue(status);
     await expect(createCapacitorBridge().requestCameraPermissions()).resolves.toEqual({ hasPermission: granted });
     expect(plugins.Camera.requestPermissions).toHaveBeenCalledExactlyOnceWith({ permissions: ['camera', 'photos'] });
+  });
+
+  test('a scan asks the camera for one upright JPEG file at quality 50, not saved, and reads it whole', async () => {
+    plugins.Camera.getPhoto.mockResolvedValue({ path: 'file:///cache/1.jpeg', webPath: 'x', format: 'jpeg' });
+    plugins.Filesystem.stat.mockResolvedValue({ uri: 'file:///cache/1.jpeg' });
+    plugins.Filesystem.readFile.mockResolvedValue({ data: 'AAEC' });
+    const file = await createCapacitorBridge().capturePhotoFile();
+    expect(plugins.Camera.getPhoto).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({
+        quality: 50,
+        resultType: 'uri',
+        source: 'CAMERA',
+        correctOrientation: true,
+        saveToGallery: false,
+      }),
+    );
+    expect(plugins.Filesystem.stat).toHaveBeenCalledWith({ path: 'file:///cache/1.jpeg' });
+    expect(file.name).toBe('1.jpeg');
+    expect(file.type).toBe('image/jpeg');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0, 1, 2]);
+  });
+
+  test.each([
+    ['camera', () => plugins.Camera.getPhoto.mockRejectedValue(new Error('User cancelled photos app'))],
+    ['resolve', () => plugins.Filesystem.stat.mockRejectedValue(new Error('File does not exist'))],
+    ['read', () => plugins.Filesystem.readFile.mockRejectedValue(new Error('Unable to read file'))],
+  ])('a failed %s step is reported as such', async (step, fail) => {
+    plugins.Camera.getPhoto.mockResolvedValue({ path: 'file:///cache/1.jpeg', format: 'jpeg' });
+    plugins.Filesystem.stat.mockResolvedValue({ uri: 'file:///cache/1.jpeg' });
+    plugins.Filesystem.readFile.mockResolvedValue({ data: 'AAEC' });
+    fail();
+    await expect(createCapacitorBridge().capturePhotoFile()).rejects.toMatchObject({ step });
   });
 
   test('reads a file as base64, also when the plugin answers with a Blob', async () => {

@@ -4,6 +4,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { CaptureError, messageOf } from './CaptureError';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 // Texts in and out unchanged, in the Keychain or the Keystore-backed store.
@@ -42,6 +43,36 @@ export function createCapacitorBridge(): PhoneBridge {
       });
       return { path: photo.path ?? photo.webPath ?? '', webPath: photo.webPath ?? '', format: photo.format };
     },
+    async capturePhotoFile() {
+      let photo;
+      try {
+        photo = await Camera.getPhoto({
+          quality: 50,
+          resultType: CameraResultType.Uri,
+          source: CameraSource.Camera,
+          correctOrientation: true,
+          saveToGallery: false,
+          allowEditing: false,
+        });
+      } catch (error) {
+        throw new CaptureError('camera', messageOf(error));
+      }
+      let uri: string;
+      try {
+        uri = (await Filesystem.stat({ path: photo.path ?? photo.webPath ?? '' })).uri;
+      } catch (error) {
+        throw new CaptureError('resolve', messageOf(error));
+      }
+      let bytes: Blob;
+      try {
+        const file = await Filesystem.readFile({ path: uri });
+        bytes = typeof file.data === 'string' ? base64ToBlob(file.data) : file.data;
+      } catch (error) {
+        throw new CaptureError('read', messageOf(error));
+      }
+      const name = uri.split('/').pop() ?? '';
+      return new File([bytes], name, { type: photo.format ? `image/${photo.format}` : '' });
+    },
     async readFile(path) {
       const file = await Filesystem.readFile({ path });
       return typeof file.data === 'string' ? file.data : await blobToBase64(file.data);
@@ -77,6 +108,13 @@ async function openInAppBrowser(url: string): Promise<LinkWindow | null> {
   } catch {
     return null;
   }
+}
+
+function base64ToBlob(data: string): Blob {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes]);
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

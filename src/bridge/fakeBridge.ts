@@ -1,3 +1,4 @@
+import { CaptureError } from './CaptureError';
 import type { CapturedPhoto, KeyValueStore, LinkWindow, PermissionStatus, PhoneBridge } from './PhoneBridge';
 
 export interface FakeWindow extends LinkWindow {
@@ -26,6 +27,8 @@ export interface FakeBridgeOptions {
   files?: Record<string, string>;
   /** False makes openWindow fail, as a pop-up blocker does. */
   windowsOpen?: boolean;
+  /** What each scan gives, in turn; the last one repeats. A CaptureError makes that scan fail. */
+  scans?: (File | Error)[];
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
@@ -56,6 +59,11 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     requestCameraPermissions: options.permissions ?? (() => Promise.resolve({ hasPermission: true })),
     takePhoto: () =>
       options.photo ? Promise.resolve(options.photo) : Promise.reject(new Error('User cancelled photos app')),
+    capturePhotoFile: () => {
+      const scans = options.scans ?? [new CaptureError('camera', 'User cancelled photos app')];
+      const next = scans.length > 1 ? scans.shift()! : scans[0];
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    },
     readFile: (path) => {
       const data = options.files?.[path];
       return data === undefined ? Promise.reject(new Error(`No file ${path}`)) : Promise.resolve(data);

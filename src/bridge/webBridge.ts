@@ -1,3 +1,4 @@
+import { CaptureError } from './CaptureError';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const noBridge = () => Promise.reject(new Error('No phone bridge in this browser'));
@@ -29,6 +30,7 @@ export function createWebBridge(): PhoneBridge {
     onUrlOpen: () => Promise.resolve(() => undefined),
     requestCameraPermissions: noBridge,
     takePhoto: noBridge,
+    capturePhotoFile: () => Promise.reject(new CaptureError('unavailable', 'No camera in this browser')),
     readFile: noBridge,
     loadPage: (url) => window.location.assign(url),
     openWindow: openPopup,

@@ -1,8 +1,77 @@
-// Placeholder until this screen is built.
+import { Search } from 'lucide-react';
+import { useDeferredValue, useMemo, useState } from 'react';
+import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { distinctTypes, filterByTypes } from '../shell/filter/typeFilter';
+import { TypeFilter } from '../shell/filter/TypeFilter';
+import type { DocumentRecord } from '../../contract/documents';
+import { DocumentHeading } from './DocumentHeading';
+import { DocumentRows } from './DocumentRows';
+import { useGetDocumentsQuery } from './documentsApi';
+import { searchDocuments, searchIndex } from './searchDocuments';
+import './documents.css';
+
+const NO_DOCUMENTS: readonly DocumentRecord[] = [];
+const typeOfDocument = (doc: DocumentRecord) => doc.type;
+const counted = (n: number) => `${n} ${n === 1 ? 'document' : 'documents'}`;
+
+/** Every document, newest first, found by words from its type, hospital, description or recognised text. */
 export function DocumentList() {
+  const documents = useGetDocumentsQuery();
+  const [query, setQuery] = useState('');
+  const [chosen, setChosen] = useState<string[]>([]);
+  // Typing stays quick over thousands of documents: the list follows once the screen is free.
+  const deferredQuery = useDeferredValue(query);
+
+  const docs = documents.data ?? NO_DOCUMENTS;
+  const index = useMemo(() => searchIndex(docs), [docs]);
+  const types = useMemo(
+    () =>
+      distinctTypes(
+        index.map((d) => d.doc),
+        typeOfDocument,
+      ),
+    [index],
+  );
+  const found = useMemo(() => searchDocuments(index, deferredQuery), [index, deferredQuery]);
+  const shown = useMemo(() => filterByTypes(found, typeOfDocument, chosen), [found, chosen]);
+
+  if (documents.isError) return <ResponseAlert response={documents} />;
+  if (documents.isLoading) return <LoadingScreen />;
+
   return (
-    <section className="screen-placeholder p-3 text-center">
-      <h2 className="h5">All Documents</h2>
+    <section className="documents-screen px-3 py-3 text-start">
+      <DocumentHeading text="All Documents" />
+      <div className="document-search position-relative mb-2">
+        <Search size={18} className="document-search-icon text-secondary" aria-hidden="true" />
+        <input
+          type="search"
+          className="form-control"
+          placeholder="Search documents"
+          aria-label="Search documents"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+      </div>
+      <div className="mb-2">
+        <TypeFilter
+          types={types}
+          chosen={chosen}
+          onChange={setChosen}
+          inputId="document-list-filter"
+          classNamePrefix="document-filter"
+        />
+      </div>
+      <p className="small text-secondary mb-2" aria-live="polite">
+        {shown.length === docs.length ? counted(docs.length) : `${shown.length} of ${counted(docs.length)}`}
+      </p>
+      {shown.length === 0 ? (
+        <p className="text-secondary text-center small py-3">
+          {docs.length === 0 ? 'No documents uploaded yet.' : 'No document matches your search.'}
+        </p>
+      ) : (
+        <DocumentRows docs={shown} detail />
+      )}
     </section>
   );
 }

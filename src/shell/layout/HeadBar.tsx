@@ -1,6 +1,8 @@
 import { ChevronLeft } from 'lucide-react';
+import { useSelector } from 'react-redux';
 import { Link, useNavigate } from 'react-router';
 import logo from '../../assets/logo.svg';
+import { selectHasUnread } from '../api/notificationsApi';
 import { AppIcons } from '../icons/AppIcons';
 import { paths } from '../paths';
 
@@ -23,12 +25,14 @@ export function TitledHeadBar({ title }: { title: string }) {
 }
 
 export function LogoHeadBar() {
+  const unread = useSelector(selectHasUnread);
   return (
     <header className="app-headbar">
       <img src={logo} alt="Quellora" height={50} className="headbar-logo" />
       <div className="d-flex gap-2">
         <Link to={paths.notification} className="btn btn-light headbar-round" aria-label="Notifications">
           {AppIcons.notificationHeadbar()}
+          {unread && <span className="headbar-unread" data-testid="unread-dot" aria-hidden="true" />}
         </Link>
         <Link to={paths.healthDashboard} className="btn btn-light headbar-round" aria-label="Connected devices">
           {AppIcons.profileHeadbar()}

@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
+import { expectNoSeriousViolations } from './audit';
+
+const labReport = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../server/documents/recognition/fixtures/labReport.png',
+);
+
+test('a lab report attached, listed, opened with its recognised table, and deleted', async ({ page, signedIn }) => {
+  test.setTimeout(90_000);
+  await signedIn();
+  await page.goto(paths.home);
+  await expect(page.getByText('Previously Submitted Records')).toBeVisible();
+  await expectNoSeriousViolations(page, 'documents home');
+
+  await page.getByRole('link', { name: /Upload Your Health Documents/ }).click();
+  await expect(page).toHaveURL(/\/uploaddocument$/);
+  await page.getByLabel('Document Type').selectOption('Lab-Report');
+  await page.getByLabel('Attach Documents').setInputFiles(labReport);
+  await expect(page.getByRole('img', { name: 'Captured' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'document upload');
+  await page.getByPlaceholder('Complete Name').fill('Northbridge Diagnostic Laboratory');
+  await page.getByPlaceholder('Unit').fill('g/dL');
+  await page.getByPlaceholder('Value', { exact: true }).fill('13.2');
+  await page.getByPlaceholder('Biological reference').fill('12.0 - 15.5');
+  await page.getByPlaceholder('Briefly describe...').fill('Blood count and lipids');
+  await page.getByRole('button', { name: 'Save & Submit' }).click();
+
+  await expect(page).toHaveURL(/\/$/);
+  const row = page.getByRole('list', { name: 'Documents' }).getByRole('link', { name: /Lab-Report/ });
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expect(page).toHaveURL(/\/documentView\/\d+$/);
+  await expect(page.getByText('Scanned Document')).toBeVisible();
+  // Recognition runs in the background; the viewer asks again until it is done.
+  const table = page.getByRole('region', { name: 'Table 1' });
+  await expect(table).toBeVisible({ timeout: 60_000 });
+  await expect(table.getByRole('columnheader', { name: 'Result' })).toBeVisible();
+  await expect(table.getByRole('row', { name: /Haemoglobin/ })).toContainText('13.2');
+  await expectNoSeriousViolations(page, 'document viewer');
+
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  expect(dialogs).toEqual(['Are you sure you want to delete this document?', 'Deleted successfully']);
+  await expect(page.getByText('No documents uploaded yet.')).toBeVisible();
+});

@@ -1,0 +1,66 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { newKey, openBytes, sealBytes, unwrapKey, wrapKey } from '../crypto/sealing';
+
+/** A new file's name and key: the key stays in memory only long enough to seal, the wrapped form goes to the row. */
+export interface FileSlot {
+  fileName: string;
+  key: Buffer;
+  wrappedKey: string;
+}
+
+const NAME = /^[0-9a-f]{32}\.bin$/;
+
+/**
+ * Document files sealed at rest in `<data>/documents`, which nothing serves: each under a name made here, with its own
+ * key wrapped by the master key, and bound to its document so that files cannot be swapped between rows unnoticed.
+ */
+export function createDocumentFiles(dataDir: string, masterKey: Buffer) {
+  const folder = path.join(dataDir, 'documents');
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  fs.chmodSync(folder, 0o700);
+
+  const where = (fileName: string) => {
+    // Names only ever come from newName(); anything else in a row means the row was tampered with.
+    if (!NAME.test(fileName)) throw new Error('not a document file name');
+    return path.join(folder, fileName);
+  };
+  const aad = (documentId: number, fileName: string) => `document ${documentId} ${fileName}`;
+  const newName = () => `${crypto.randomBytes(16).toString('hex')}.bin`;
+
+  return {
+    newSlot(): FileSlot {
+      const key = newKey();
+      return { fileName: newName(), key, wrappedKey: wrapKey(masterKey, key) };
+    },
+
+    /** Another file under the same key, such as a PDF's drawn first page. */
+    newName,
+
+    async write(documentId: number, fileName: string, key: Buffer, bytes: Buffer): Promise<void> {
+      await fs.promises.writeFile(where(fileName), sealBytes(key, bytes, aad(documentId, fileName)), {
+        mode: 0o600,
+        flag: 'wx',
+      });
+    },
+
+    async read(documentId: number, fileName: string, wrappedKey: string): Promise<Buffer> {
+      const sealed = await fs.promises.readFile(where(fileName));
+      return openBytes(unwrapKey(masterKey, wrappedKey), sealed, aad(documentId, fileName));
+    },
+
+    unwrap: (wrappedKey: string) => unwrapKey(masterKey, wrappedKey),
+
+    async remove(...fileNames: (string | null)[]): Promise<void> {
+      await Promise.all(
+        fileNames.filter((n): n is string => !!n).map((n) => fs.promises.rm(where(n), { force: true })),
+      );
+    },
+
+    /** For tests and checks: where a file lies. */
+    pathOf: where,
+  };
+}
+
+export type DocumentFiles = ReturnType<typeof createDocumentFiles>;

@@ -1,0 +1,46 @@
+import crypto from 'node:crypto';
+
+export type FileLinkKind = 'file' | 'original';
+
+export interface LinkedDocument {
+  id: number;
+  userId: number;
+  /** The stored file: a link stops working once the file it showed has been replaced. */
+  fileName: string;
+}
+
+const HOUR = 3600;
+
+/**
+ * Picture addresses that an `<img>` can load without the bearer header: an HMAC over the document, its owner, its
+ * file and an expiry. The expiry is rounded up to the hour so that lists fetched within the same hour give the same
+ * address and the browser's cache can serve it.
+ */
+export function createFileLinks(key: Buffer, validHours: number, now: () => number) {
+  const mac = (kind: FileLinkKind, doc: LinkedDocument, expires: number) =>
+    crypto.createHmac('sha256', key).update(`${kind}\n${doc.id}\n${doc.userId}\n${doc.fileName}\n${expires}`).digest();
+  const seconds = () => Math.floor(now() / 1000);
+
+  return {
+    link(kind: FileLinkKind, doc: LinkedDocument): string {
+      const expires = Math.ceil((seconds() + validHours * HOUR) / HOUR) * HOUR;
+      return `documents/${doc.id}/${kind}?expires=${expires}&signature=${mac(kind, doc, expires).toString('base64url')}`;
+    },
+
+    /** Seconds the link has left, or null when it is expired, altered or made for another document, owner or file. */
+    check(kind: FileLinkKind, doc: LinkedDocument, expires: string, signature: string): number | null {
+      if (!/^\d{1,12}$/.test(expires)) return null;
+      const left = Number(expires) - seconds();
+      if (left <= 0) return null;
+      const given = /^[0-9a-fA-F]{64}$/.test(signature)
+        ? Buffer.from(signature, 'hex')
+        : /^[A-Za-z0-9_-]{43}$/.test(signature)
+          ? Buffer.from(signature, 'base64url')
+          : null;
+      if (!given || given.length !== 32) return null;
+      return crypto.timingSafeEqual(given, mac(kind, doc, Number(expires))) ? left : null;
+    },
+  };
+}
+
+export type FileLinks = ReturnType<typeof createFileLinks>;

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import Modal from 'react-bootstrap/Modal';
+import { ProfileOffCanvas } from '../profile/ProfileOffCanvas';
+import picture from '../assets/profilePrompt.svg';
+
+export interface ProfilePromptProps {
+  confirmLabel: string;
+  dismissLabel: string;
+}
+
+/** Opens as soon as it is shown and leads to its own profile editor, over the screen that holds it. */
+export function ProfilePrompt({ confirmLabel, dismissLabel }: ProfilePromptProps) {
+  const [open, setOpen] = useState(true);
+  const [editing, setEditing] = useState(false);
+  return (
+    <>
+      <Modal show={open} onHide={() => setOpen(false)} centered aria-labelledby="profile-prompt-title">
+        <Modal.Body className="profile-prompt text-center p-4">
+          <h2 id="profile-prompt-title" className="h5 fw-bold mb-2">
+            Complete Your Profile for a Tailored Experience
+          </h2>
+          <div className="heading-bar mx-auto mb-3" />
+          <p className="text-secondary mb-3">
+            Your health metrics and personalized insights depend on the details you provide.
+          </p>
+          <img src={picture} alt="" className="profile-prompt-picture w-100 mb-3" />
+          <div className="d-flex gap-2 mb-3">
+            <button
+              type="button"
+              className="btn btn-outline-primary rounded-pill flex-fill"
+              onClick={() => setOpen(false)}
+            >
+              {dismissLabel}
+            </button>
+            <button
+              type="button"
+              className="btn btn-primary rounded-pill flex-fill"
+              onClick={() => {
+                setOpen(false);
+                setEditing(true);
+              }}
+            >
+              {confirmLabel}
+            </button>
+          </div>
+          <p className="small text-muted mb-0">
+            Your information is safe and secure with Quellora. You can update your profile anytime in Settings.
+          </p>
+        </Modal.Body>
+      </Modal>
+      <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
+    </>
+  );
+}
