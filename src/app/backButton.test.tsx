@@ -60,6 +60,8 @@ describe('the phone back button', () => {
     await press(bridge);
     await waitFor(() => expect(location.current).toBe(paths.home));
     await waitFor(() => expect(screen.getByRole('link', { name: 'Document' })).toHaveAttribute('aria-current', 'page'));
+    // The first screen is fetched on first use; until it is shown the move back has not finished.
+    await waitFor(() => expect(document.querySelector('.loading-screen')).toBeNull());
     expect(bridge.exits.count).toBe(0);
 
     await press(bridge);
