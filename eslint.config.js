@@ -13,6 +13,8 @@ const onlyTheRoot = { group: ['**/app/*', '../app/*'], message: 'Only the compos
 export default tseslint.config(
   {
     ignores: [
+      'android/**',
+      'ios/**',
       'dist',
       '.builds',
       'node_modules',

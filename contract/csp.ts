@@ -1,13 +1,15 @@
-/** The page's Content-Security-Policy; the backend's origin is the only other place scripts may talk to. */
+/**
+ * The page's Content-Security-Policy. The backend's origin is the only other place scripts may talk to,
+ * and the only other place pictures (the stored documents) may come from.
+ */
 export function contentSecurityPolicy(backendUrl?: string): string {
-  let connect = "'self'";
-  if (backendUrl && /^https?:\/\//.test(backendUrl)) connect += ` ${new URL(backendUrl).origin}`;
+  const backend = backendUrl && /^https?:\/\//.test(backendUrl) ? ` ${new URL(backendUrl).origin}` : '';
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    `connect-src ${connect}`,
+    `img-src 'self' data: blob:${backend}`,
+    `connect-src 'self'${backend}`,
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

@@ -9,6 +9,7 @@ import { loadOrCreateKey } from './crypto/sealing';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { installCors } from './http/cors';
 import { createDocumentFiles } from './documents/documentFiles';
 import { createDocumentRecognizer } from './documents/documentRecognizer';
 import { createDocumentsRepository } from './documents/documentsRepository';
@@ -81,6 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.db) await db.destroy();
   });
 
+  installCors(app, settings.corsOrigins);
   await registerOpenApi(app);
   await registerRateLimit(app, now);
   const appFolder = builtApp(settings.staticDir);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { readCorsOrigins } from './http/cors';
 
 export interface Settings {
   port: number;
@@ -25,6 +26,8 @@ export interface Settings {
   wearableEnv: Record<string, string | undefined>;
   /** How long a provider's reply is reused for the same user and question. */
   wearableCacheMinutes: number;
+  /** Origins of pages elsewhere (the phone's web view) that may call the API. */
+  corsOrigins: string[];
   /** Master key of the document files (64 hex digits or base64); empty: a key file made in the data folder. */
   documentKey: string;
   recognitionWorkers: number;
@@ -76,6 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitAccountFailures: num(env.RATE_LIMIT_ACCOUNT_FAILURES, 10),
     wearableEnv: Object.fromEntries(Object.entries(env).filter(([name]) => WEARABLE_VARIABLE.test(name))),
     wearableCacheMinutes: num(env.WEARABLE_CACHE_MINUTES, 10),
+    corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     documentKey: env.DOCUMENT_KEY || '',
     recognitionWorkers: num(env.RECOGNITION_WORKERS, 2),
     recognitionRecycleAfter: num(env.RECOGNITION_RECYCLE_AFTER, 300),

@@ -23,7 +23,24 @@ describe('onDeepLink', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith(target);
   });
 
-  test.each(['quellora://app/healthdashboard/fitbit', 'quellora://app/vitals', ''])('%s is ignored', (url) => {
+  test.each([
+    ['org.quellora.app://callback?code=abc&state=42', '/callback?code=abc&state=42'],
+    ['org.quellora.app://callback/?error=access_denied#_=_', '/callback?error=access_denied'],
+    ['org.quellora.app://callback', '/callback'],
+  ])('the phone redirect %s hands its query to %s', (url, target) => {
+    const navigate = vi.fn();
+    onDeepLink(url, navigate);
+    vi.runAllTimers();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(target);
+  });
+
+  test.each([
+    'quellora://app/healthdashboard/fitbit',
+    'quellora://app/vitals',
+    'org.quellora.app://callbackx?code=abc',
+    'org.quellora.app://app/callback?code=abc',
+    '',
+  ])('%s is ignored', (url) => {
     const navigate = vi.fn();
     onDeepLink(url, navigate);
     vi.runAllTimers();

@@ -1,7 +1,10 @@
-import { useEffect } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { useBridge } from '../bridge/BridgeContext';
 import type { PhoneBridge } from '../bridge/PhoneBridge';
+import { holdsOpenDialog } from '../shell/layout/useCloseOnBack';
+import { paths } from '../shell/paths';
+import { backButtonStep } from './backButtonStep';
 import { onDeepLink } from './onDeepLink';
 
 export async function requestPermissions(bridge: PhoneBridge): Promise<void> {
@@ -18,25 +21,49 @@ export async function requestPermissions(bridge: PhoneBridge): Promise<void> {
   }
 }
 
-/** Once per start: the deep-link handler, then the camera and media permission request. */
+/** Once per start: the deep-link handler, then the camera and media permission request, then the back button. */
 export function useBridgeSetup(): void {
   const bridge = useBridge();
   const navigate = useNavigate();
+  const location = useLocation();
+  const here = useRef(location);
+  useEffect(() => {
+    here.current = location;
+  });
 
   useEffect(() => {
-    let removeUrlHandler: (() => void) | undefined;
+    const removers: (() => void)[] = [];
     let live = true;
+    const keep = (remove: () => void) => (live ? removers.push(remove) : remove());
     const offLinks = bridge.onReady(() => {
-      void bridge
-        .onUrlOpen((url) => onDeepLink(url, (path) => navigate(path)))
-        .then((remove) => (live ? (removeUrlHandler = remove) : remove()));
+      void bridge.onUrlOpen((url) => onDeepLink(url, (path) => navigate(path))).then(keep);
     });
     const offPermissions = bridge.isNative ? bridge.onReady(() => void requestPermissions(bridge)) : () => undefined;
+    const offPhone = bridge.isNative
+      ? bridge.onReady(() => {
+          void bridge.styleSystemBars().catch(() => undefined);
+          void bridge
+            .onBackButton((canGoBack) => {
+              const { pathname } = here.current;
+              const state: unknown = here.current.state;
+              const step = backButtonStep({
+                overlayOpen: holdsOpenDialog(state),
+                atLanding: pathname === paths.home,
+                canGoBack,
+              });
+              // An open dialog or sheet holds a history entry of its own; going back closes it.
+              if (step === 'exit') bridge.exitApp();
+              else void navigate(-1);
+            })
+            .then(keep);
+        })
+      : () => undefined;
     return () => {
       live = false;
       offLinks();
       offPermissions();
-      removeUrlHandler?.();
+      offPhone();
+      removers.forEach((remove) => remove());
     };
     // The set-up runs once; navigate is stable for the app's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps

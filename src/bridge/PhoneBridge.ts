@@ -45,6 +45,12 @@ export interface PhoneBridge {
    * Null when none could be opened (a pop-up blocker, a missing plugin).
    */
   openWindow(url: string, features: string): Promise<LinkWindow | null>;
+  /** Hands every press of the phone's back button to `handler`, in place of the platform's own reaction. */
+  onBackButton(handler: (canGoBack: boolean) => void): Promise<() => void>;
+  /** Closes the app, as Back does on the first screen of any phone app. */
+  exitApp(): void;
+  /** Dark status-bar icons over the app's light head bar. */
+  styleSystemBars(): Promise<void>;
   /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
   readonly sessionStore: KeyValueStore;
 }

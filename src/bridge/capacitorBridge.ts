@@ -3,18 +3,15 @@ import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { CaptureError, messageOf } from './CaptureError';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
+// Texts in and out unchanged, in the Keychain or the Keystore-backed store.
 const secureStore: KeyValueStore = {
-  async get(key) {
-    const value = await SecureStorage.get(key);
-    return typeof value === 'string' ? value : null;
-  },
-  set: (key, value) => SecureStorage.set(key, value),
-  async remove(key) {
-    await SecureStorage.remove(key);
-  },
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
 };
 
 export function createCapacitorBridge(): PhoneBridge {
@@ -26,7 +23,11 @@ export function createCapacitorBridge(): PhoneBridge {
       return () => clearTimeout(timer);
     },
     async onUrlOpen(handler) {
-      const sub = await App.addListener('appUrlOpen', (event) => handler(event.url));
+      const sub = await App.addListener('appUrlOpen', (event) => {
+        // A return from a sign-in page: the in-app browser that showed it has done its work.
+        void Browser.close().catch(() => undefined);
+        handler(event.url);
+      });
       return () => void sub.remove();
     },
     async requestCameraPermissions() {
@@ -82,6 +83,15 @@ export function createCapacitorBridge(): PhoneBridge {
       void Browser.open({ url }).catch(() => undefined);
     },
     openWindow: openInAppBrowser,
+    // With a listener in place the platform no longer goes back or closes the app by itself.
+    async onBackButton(handler) {
+      const sub = await App.addListener('backButton', (event) => handler(event.canGoBack));
+      return () => void sub.remove();
+    },
+    exitApp() {
+      void App.exitApp().catch(() => undefined);
+    },
+    styleSystemBars: () => SystemBars.setStyle({ style: SystemBarsStyle.Light }),
     sessionStore: secureStore,
   };
 }

@@ -15,6 +15,10 @@ export interface FakeBridge extends PhoneBridge {
   readonly loadedPages: string[];
   /** Windows opened so far; a test closes one by setting `closed`. */
   readonly windows: FakeWindow[];
+  /** Presses the phone's back button; `canGoBack` is what the web view reports of its history. */
+  pressBack(canGoBack: boolean): void;
+  /** How many times the app asked to close. */
+  readonly exits: { count: number };
 }
 
 export interface FakeBridgeOptions {
@@ -34,6 +38,8 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const memory = new Map<string, string>();
   const loadedPages: string[] = [];
   const windows: FakeWindow[] = [];
+  const backHandlers = new Set<(canGoBack: boolean) => void>();
+  const exits = { count: 0 };
   const store: KeyValueStore = {
     get: (k) => Promise.resolve(memory.get(k) ?? null),
     set: (k, v) => Promise.resolve(void memory.set(k, v)),
@@ -69,8 +75,16 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       windows.push(opened);
       return Promise.resolve(opened);
     },
+    onBackButton(handler) {
+      backHandlers.add(handler);
+      return Promise.resolve(() => backHandlers.delete(handler));
+    },
+    exitApp: () => void exits.count++,
+    styleSystemBars: () => Promise.resolve(),
     loadedPages,
     windows,
+    exits,
+    pressBack: (canGoBack) => backHandlers.forEach((h) => h(canGoBack)),
     sessionStore: store,
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),

@@ -34,6 +34,9 @@ export function createWebBridge(): PhoneBridge {
     readFile: noBridge,
     loadPage: (url) => window.location.assign(url),
     openWindow: openPopup,
+    onBackButton: () => Promise.resolve(() => undefined),
+    exitApp: () => undefined,
+    styleSystemBars: () => Promise.resolve(),
     sessionStore: webStorageStore(),
   };
 }

@@ -7,7 +7,7 @@ export interface AppConfigShape {
   FITBIT_SCOPES: string;
 }
 
-const origin = typeof window === 'undefined' ? 'http://localhost:8080' : window.location.origin;
+const origin = typeof window === 'undefined' ? '' : window.location.origin;
 const env = import.meta.env;
 const pick = (value: unknown, fallback: string) =>
   typeof value === 'string' && value.trim() ? value.trim() : fallback;

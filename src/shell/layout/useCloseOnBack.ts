@@ -7,6 +7,9 @@ interface DialogMarks {
 
 const marksOf = (state: unknown): string[] => (state as DialogMarks | null)?.openDialogs ?? [];
 
+/** Whether the history entry of `state` was added by an open dialog or sheet, which Back then closes. */
+export const holdsOpenDialog = (state: unknown): boolean => marksOf(state).length > 0;
+
 /**
  * Back closes an open dialog or sheet before it leaves the screen: opening adds a history entry for the
  * same place, Back takes it away and so closes the dialog, and a dialog closed any other way removes its
