@@ -84,7 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installCors(app, settings.corsOrigins);
   await registerOpenApi(app);
-  await registerRateLimit(app, now);
+  await registerRateLimit(app, db, now);
   const appFolder = builtApp(settings.staticDir);
   if (appFolder) await registerStaticFiles(app, appFolder);
 

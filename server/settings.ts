@@ -50,6 +50,26 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Seals the authenticator secrets; empty keeps a key file in the data folder. */
   twoStepKey: string;
+  /** postgres://… selects PostgreSQL; empty keeps SQLite in the data folder. */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Where the document files live: the data folder, or an S3-compatible bucket when one is named. */
+  storage: StorageSettings;
+  /** Signs the picture addresses; empty keeps a key file in the data folder (one instance only). */
+  fileLinkKey: string;
+  /** How long a stopping server waits for running requests and jobs before it exits anyway. */
+  shutdownGraceSeconds: number;
+}
+
+export interface StorageSettings {
+  s3Bucket: string;
+  s3Endpoint: string;
+  s3Region: string;
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+  /** Names the objects start with, so that one bucket can serve more than one deployment. */
+  s3Prefix: string;
 }
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
@@ -92,5 +112,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashQueue: Math.max(0, num(env.HASH_QUEUE, 16)),
     requestTimeoutMs: Math.max(1, num(env.REQUEST_TIMEOUT_SECONDS, 20)) * 1000,
     twoStepKey: env.TWO_STEP_KEY || '',
+    databaseUrl: env.DATABASE_URL || '',
+    databasePoolSize: Math.max(1, num(env.DATABASE_POOL_SIZE, 10)),
+    storage: {
+      s3Bucket: env.S3_BUCKET || '',
+      s3Endpoint: env.S3_ENDPOINT || '',
+      s3Region: env.S3_REGION || 'us-east-1',
+      s3AccessKeyId: env.S3_ACCESS_KEY_ID || '',
+      s3SecretAccessKey: env.S3_SECRET_ACCESS_KEY || '',
+      s3Prefix: env.S3_PREFIX ?? 'documents/',
+    },
+    fileLinkKey: env.FILE_LINK_KEY || '',
+    shutdownGraceSeconds: Math.max(1, num(env.SHUTDOWN_GRACE_SECONDS, 25)),
   };
 }

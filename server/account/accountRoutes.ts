@@ -27,24 +27,35 @@ const DAY = 24 * HOUR;
 const accountKey = (kind: string, email: string) => `${kind}:${email.trim().toLowerCase()}`;
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { users, sessions, otps, settings, mailer, now, hashing } = app.ctx;
+  const { db, users, sessions, otps, settings, mailer, now, hashing } = app.ctx;
   const windowMs = settings.rateWindowMinutes * 60_000;
-  const accountFailures = createCounter({ limit: settings.rateLimitAccountFailures, windowMs, now });
+  const accountFailures = createCounter(db, {
+    name: 'account',
+    limit: settings.rateLimitAccountFailures,
+    windowMs,
+    now,
+  });
   // Keyed by the UTC day as well, so that a cap reached today ends at midnight and not 24 hours later.
-  const dailyCodeFailures = createCounter({ limit: settings.resetCodeDailyFailures, windowMs: DAY, now });
-  const resetMails = createCounter({ limit: settings.resetMailsPerHour, windowMs: HOUR, now });
+  const dailyCodeFailures = createCounter(db, {
+    name: 'codesDaily',
+    limit: settings.resetCodeDailyFailures,
+    windowMs: DAY,
+    now,
+  });
+  const resetMails = createCounter(db, { name: 'resetMails', limit: settings.resetMailsPerHour, windowMs: HOUR, now });
   const dayKey = (email: string) => `${accountKey('otp', email)}:${Math.floor(now() / DAY)}`;
   // Case and trailing-slash variants of a path reach the same route, so they share its buckets.
   const perAddress = { rateLimit: { max: settings.rateLimitPerAddress, timeWindow: windowMs } };
   const limited = { public: true, ...perAddress };
 
-  function refuseLockedAccount(key: string) {
-    if (accountFailures.exhausted(key)) throw tooManyAttempts(accountFailures.retryAfterMs(key));
+  async function refuseLockedAccount(key: string) {
+    const { count, retryAfterMs } = await accountFailures.peek(key);
+    if (count >= settings.rateLimitAccountFailures) throw tooManyAttempts(retryAfterMs);
   }
 
   const lockout: AccountLockout = {
     refuse: (_reply, email) => refuseLockedAccount(accountKey('signIn', email)),
-    failed: (email) => void accountFailures.hit(accountKey('signIn', email)),
+    failed: async (email) => void (await accountFailures.hit(accountKey('signIn', email))),
     passed: (email) => accountFailures.clear(accountKey('signIn', email)),
   };
   await twoStepRoutes(app, { lockout, publicRoute: limited });
@@ -55,22 +66,22 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { email, password } = request.body;
       const key = accountKey('signIn', email);
-      refuseLockedAccount(key);
+      await refuseLockedAccount(key);
       const user = await users.findByEmail(email);
       // A wrong login is a 400: a 401 would sign the app out.
       if (!user) {
         const decoy = await decoyHash(settings.scryptLogN);
         await hashing.run(() => verifyPassword(password, decoy));
-        accountFailures.hit(key);
+        await accountFailures.hit(key);
         throw badRequest(WRONG_LOGIN);
       }
       if (!(await hashing.run(() => verifyPassword(password, user.password_hash)))) {
-        accountFailures.hit(key);
+        await accountFailures.hit(key);
         throw badRequest(WRONG_LOGIN);
       }
       // Only the code step ends the lockout count, so that a known password cannot reset it between guessed codes.
       if (await app.ctx.twoStep.isOn(user.id)) return app.ctx.twoStep.issueChallenge(user.id);
-      accountFailures.clear(key);
+      await accountFailures.clear(key);
       return { token: await sessions.issue(user.id), type: user.type };
     },
   );
@@ -109,7 +120,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!emailPattern.test(email)) throw badRequest('Please enter a valid email address.');
       const user = await users.findByEmail(email);
       // Past the hourly cap nothing is sent and the live code stays; the reply is the same either way.
-      if (user && resetMails.hit(String(user.id))) {
+      if (user && (await resetMails.hit(String(user.id)))) {
         const code = await otps.issue(user.id, RESET);
         // Not awaited: a slow mail server must not tell known addresses from unknown ones.
         mailer
@@ -129,8 +140,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: OtpBody }>('/auth/otp', { config: limited, schema: otpSchema }, async (request) => {
     const { otp, email, password } = request.body;
     const key = accountKey('otp', email);
-    refuseLockedAccount(key);
-    if (dailyCodeFailures.exhausted(dayKey(email))) {
+    await refuseLockedAccount(key);
+    if (await dailyCodeFailures.exhausted(dayKey(email))) {
       throw retryLater(429, TOO_MANY_CODES, DAY - (now() % DAY));
     }
     const problem = passwordProblem(password, resetMessages);
@@ -138,14 +149,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const user = await users.findByEmail(email);
     const outcome = user ? await otps.check(user.id, RESET, otp.trim()) : 'none';
     if (!user || outcome !== 'ok') {
-      accountFailures.hit(key);
-      dailyCodeFailures.hit(dayKey(email));
+      await accountFailures.hit(key);
+      await dailyCodeFailures.hit(dayKey(email));
       throw badRequest(WRONG_CODE);
     }
     await users.setPasswordHash(user.id, await hashing.run(() => hashPassword(password, settings.scryptLogN)));
     await sessions.revokeAll(user.id);
-    accountFailures.clear(key);
-    accountFailures.clear(accountKey('signIn', email));
+    await accountFailures.clear(key);
+    await accountFailures.clear(accountKey('signIn', email));
     return { message: 'Your password has been reset. Please sign in with your new password.' };
   });
 

@@ -25,9 +25,9 @@ import {
 /** The account's sign-in lockout, shared with the password step so that wrong codes and passwords count together. */
 export interface AccountLockout {
   /** Answers 429 while the account is locked. */
-  refuse(reply: FastifyReply, email: string): void;
-  failed(email: string): void;
-  passed(email: string): void;
+  refuse(reply: FastifyReply, email: string): Promise<void>;
+  failed(email: string): Promise<void>;
+  passed(email: string): Promise<void>;
 }
 
 const TIMED_OUT = 'Your sign-in has timed out. Please enter your email and password again.';
@@ -65,17 +65,17 @@ export async function twoStepRoutes(
 
   /** The password and a second factor, both right; every failure counts toward the account's lockout. */
   async function checkCredentials(reply: FastifyReply, user: UserRow, body: FactorFields & { password?: string }) {
-    lockout.refuse(reply, user.email);
+    await lockout.refuse(reply, user.email);
     if (!body.password) throw badRequest(NEEDS_CREDENTIALS);
     const factor = secondFactor(body, NEEDS_CREDENTIALS);
     const right =
       (await app.ctx.hashing.run(() => verifyPassword(body.password!, user.password_hash))) &&
       (await twoStep.takeSecondFactor(user.id, factor));
     if (!right) {
-      lockout.failed(user.email);
+      await lockout.failed(user.email);
       throw badRequest(WRONG_CREDENTIALS);
     }
-    lockout.passed(user.email);
+    await lockout.passed(user.email);
   }
 
   app.post<{ Body: TwoStepSignInBody; Reply: SessionReply }>(
@@ -87,13 +87,13 @@ export async function twoStepRoutes(
       const userId = await twoStep.challengeUser(challenge);
       const user = userId === null ? undefined : await users.findById(userId);
       if (!user) throw badRequest(TIMED_OUT);
-      lockout.refuse(reply, user.email);
+      await lockout.refuse(reply, user.email);
       if (!(await twoStep.takeSecondFactor(user.id, factor))) {
-        lockout.failed(user.email);
+        await lockout.failed(user.email);
         throw badRequest(WRONG_CODE);
       }
       if (!(await twoStep.endChallenge(challenge))) throw badRequest(TIMED_OUT);
-      lockout.passed(user.email);
+      await lockout.passed(user.email);
       return { token: await sessions.issue(user.id), type: user.type };
     },
   );

@@ -1,9 +1,11 @@
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresAdapter, SqliteDialect, type SqliteDatabase } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensurePrivateFile, ensurePrivateFolder } from '../dataFolder';
+import type { Settings } from '../settings';
 import { migrateToLatest } from './migrate';
+import { openPostgres, postgresPool } from './postgres';
 import { withStatementCache } from './statementCache';
 import type { Database } from './schema';
 
@@ -46,3 +48,12 @@ export async function databaseOn(sqlite: SqliteDatabase): Promise<Db> {
   }
   return db;
 }
+
+/** The database the settings name: PostgreSQL when a URL is given, else the SQLite file in the data folder. */
+export async function connectDatabase(settings: Pick<Settings, 'databaseUrl' | 'databasePoolSize' | 'dataDir'>) {
+  if (!settings.databaseUrl) return { db: await openDatabase(path.join(settings.dataDir, 'quellora.sqlite')) };
+  const pool = postgresPool(settings.databaseUrl, settings.databasePoolSize);
+  return { db: await openPostgres(pool), pool };
+}
+
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;

@@ -14,6 +14,8 @@ export interface Database {
   two_step: TwoStepTable;
   recovery_codes: RecoveryCodesTable;
   sign_in_challenges: SignInChallengesTable;
+  rate_counters: RateCountersTable;
+  schedule_claims: ScheduleClaimsTable;
 }
 
 export interface UsersTable {
@@ -153,4 +155,20 @@ export interface SignInChallengesTable {
   token_hash: string;
   user_id: number;
   expires_at: number;
+}
+
+/** A fixed window of counted events per key; a row whose window has passed counts as empty. */
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  window_ms: number;
+  count: number;
+}
+
+/** Who ran a scheduled task's slot (epoch milliseconds of its start). */
+export interface ScheduleClaimsTable {
+  task: string;
+  slot: number;
+  claimed_by: string;
+  claimed_at: number;
 }

@@ -1,7 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { retryLater, type HttpError } from './httpError';
-import { clockedRateLimitStore } from './rateLimitStore';
+import type { Db } from '../db/database';
+import { sharedRateLimitStore } from './rateLimitStore';
 
 export function tooManyAttempts(retryAfterMs: number): HttpError {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
@@ -13,10 +14,10 @@ export function tooManyAttempts(retryAfterMs: number): HttpError {
 }
 
 /** Limits apply only to routes whose config names one; each such route counts per address on its own. */
-export async function registerRateLimit(app: FastifyInstance, now: () => number): Promise<void> {
+export async function registerRateLimit(app: FastifyInstance, db: Db, now: () => number): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: clockedRateLimitStore(now),
+    store: sharedRateLimitStore(db, now),
     keyGenerator: (request) => request.ip,
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     addHeaders: {

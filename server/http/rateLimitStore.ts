@@ -1,32 +1,43 @@
+import type { Db } from '../db/database';
 import { createCounter, type Counter } from './windowCounter';
 
-type Reply = (err: Error | null, result: { current: number; ttl: number }) => void;
+type Reply = (err: Error | null, result?: { current: number; ttl: number }) => void;
+
 
 /**
- * The rate-limit plugin's store, on our fixed-window counters and the server's clock, so that tests can move time.
- * Each route with its own limit gets a child store, hence its own buckets.
+ * The rate-limit plugin's store, on the shared window counters and the server's clock, so that every instance counts
+ * into the same windows and tests can move time. Each route with its own limit gets a child store of its own name.
  */
-export function clockedRateLimitStore(now: () => number) {
-  return class ClockedStore {
+export function sharedRateLimitStore(db: Db, now: () => number) {
+  return class SharedStore {
     #counter: Counter | undefined;
+    readonly #name: string;
+
+    /** The plugin makes the first with its options; the children are ours. */
+    constructor(_options?: unknown, name = 'address') {
+      this.#name = name;
+    }
 
     #counterFor(windowMs: number) {
-      this.#counter ??= createCounter({ limit: Number.MAX_SAFE_INTEGER, windowMs, now });
+      this.#counter ??= createCounter(db, { name: this.#name, limit: Number.MAX_SAFE_INTEGER, windowMs, now });
       return this.#counter;
     }
 
     incr(key: string, reply: Reply, timeWindow: number) {
-      const { count, retryAfterMs } = this.#counterFor(timeWindow).add(key);
-      reply(null, { current: count, ttl: retryAfterMs });
+      this.#counterFor(timeWindow)
+        .add(key)
+        .then(({ count, retryAfterMs }) => reply(null, { current: count, ttl: retryAfterMs }), reply);
     }
 
     read(key: string, reply: Reply, timeWindow: number) {
-      const { count, retryAfterMs } = this.#counterFor(timeWindow).peek(key);
-      reply(null, { current: count, ttl: retryAfterMs });
+      this.#counterFor(timeWindow)
+        .peek(key)
+        .then(({ count, retryAfterMs }) => reply(null, { current: count, ttl: retryAfterMs }), reply);
     }
 
-    child() {
-      return new ClockedStore();
+    child(options: object) {
+      const { method, url } = (options as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo ?? {};
+      return new SharedStore(undefined, `address:${[method].flat().join(',')} ${url ?? ''}`);
     }
   };
 }

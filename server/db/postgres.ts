@@ -1,0 +1,35 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import type { Db } from './database';
+import { migrateToLatest } from './migrate';
+import type { Database } from './schema';
+
+const INT8 = 20;
+
+/**
+ * A pool of connections to PostgreSQL. Times kept as epoch milliseconds are 64-bit columns, which the driver would
+ * hand back as text; every such value fits a JavaScript number, so they come back as numbers, as from SQLite.
+ */
+export function postgresPool(url: string, size: number): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max: size,
+    idleTimeoutMillis: 30_000,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+}
+
+/** The query builder over a pool, migrated; destroying it ends the pool. */
+export async function openPostgres(pool: pg.Pool): Promise<Db> {
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrateToLatest(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
