@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import path from 'node:path';
 import { accountRoutes } from './account/accountRoutes';
 import { createOtpStore } from './account/otpStore';
 import { createTwoStepRepository } from './account/twoStepRepository';
@@ -8,17 +7,19 @@ import { installAuthGuard } from './auth/authGuard';
 import { loadOrCreateKey } from './crypto/sealing';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
-import { openDatabase, type Db } from './db/database';
+import { connectDatabase, type Db } from './db/database';
 import { installCors } from './http/cors';
 import { createDocumentFiles } from './documents/documentFiles';
-import { createDocumentRecognizer } from './documents/documentRecognizer';
 import { createDocumentsRepository } from './documents/documentsRepository';
 import { documentsRoutes } from './documents/documentsRoutes';
 import { createFileLinks } from './documents/fileLinks';
-import { createRecognitionPool, type RecognitionPool } from './documents/recognition/recognitionPool';
+import { fileStorageFor } from './documents/fileStorage';
+import type { RecognitionPool } from './documents/recognition/recognitionPool';
 import { createHashingGate } from './auth/hashingGate';
 import { installBodyValidation } from './http/bodyValidation';
 import { installErrorHandler } from './http/errorHandler';
+import { healthRoutes } from './http/healthRoutes';
+import { echoRequestIds, requestIds } from './http/requestIds';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
 import { registerRateLimit } from './http/rateLimit';
@@ -31,6 +32,7 @@ import { notificationsRoutes } from './notifications/notificationsRoutes';
 import { createSmtpMailer } from './mail/smtpMailer';
 import { createProfileRepository } from './profile/profileRepository';
 import { profileRoutes } from './profile/profileRoutes';
+import { startBackgroundWork } from './jobs/backgroundWork';
 import type { Settings } from './settings';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
@@ -54,9 +56,11 @@ export interface BuildOptions {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const now = options.now ?? Date.now;
-  const db = options.db ?? (await openDatabase(path.join(settings.dataDir, 'quellora.sqlite')));
+  const connected = options.db ? { db: options.db } : await connectDatabase(settings);
+  const { db } = connected;
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    ...requestIds,
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     trustProxy: false,
@@ -67,21 +71,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
     },
   });
-  const pool =
-    options.recognitionPool ??
-    createRecognitionPool({
-      size: settings.recognitionWorkers,
-      recycleAfter: settings.recognitionRecycleAfter,
-      jobTimeoutMs: settings.recognitionTimeoutSeconds * 1000,
-      logger: app.log,
-    });
-  // Recognition stops first, so that the jobs under way can still store their results.
+  // Jobs stop first, so that the ones under way can still store their results.
   app.addHook('onClose', async () => {
-    await app.ctx.recognizer.close();
-    if (!options.recognitionPool) await pool.close();
+    await app.ctx.work.close();
     if (!options.db) await db.destroy();
   });
 
+  echoRequestIds(app);
   installCors(app, settings.corsOrigins);
   await registerOpenApi(app);
   await registerRateLimit(app, db, now);
@@ -97,9 +93,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const documents = createDocumentsRepository(db, now);
   const notifications = createNotificationsRepository(db, now);
   const documentFiles = createDocumentFiles(
-    settings.dataDir,
+    fileStorageFor(settings.storage, settings.dataDir),
     loadOrCreateKey(settings.dataDir, 'document-files.key', settings.documentKey),
   );
+  const work = await startBackgroundWork({
+    settings,
+    db,
+    pool: connected.pool,
+    now,
+    logger: app.log,
+    documents,
+    notifications,
+    files: documentFiles,
+    recognitionPool: options.recognitionPool,
+  });
   const ctx: ServerContext = {
     db,
     settings,
@@ -127,19 +134,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     documents,
     notifications,
     documentFiles,
-    fileLinks: createFileLinks(loadOrCreateKey(settings.dataDir, 'file-links.key'), settings.fileLinkHours, now),
-    recognizer: createDocumentRecognizer({
-      pool,
-      documents,
-      notifications,
-      files: documentFiles,
-      concurrency: settings.recognitionWorkers,
-      logger: app.log,
-    }),
+    fileLinks: createFileLinks(
+      loadOrCreateKey(settings.dataDir, 'file-links.key', settings.fileLinkKey),
+      settings.fileLinkHours,
+      now,
+    ),
+    recognizer: work.recognizer,
+    work,
+    lifecycle: { draining: false },
   };
   app.decorate('ctx', ctx);
   // Documents left pending when the last run stopped are read again once the server is up.
   app.addHook('onReady', async () => {
+    if (!work.recognizes) return;
     const resumed = await ctx.recognizer.resume();
     if (resumed > 0) app.log.info({ resumed }, 'recognition resumed');
   });
@@ -151,6 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     async (api) => {
       installAuthGuard(api);
       serveOpenApi(api);
+      await api.register(healthRoutes);
       await api.register(accountRoutes);
       await api.register(profileRoutes);
       await api.register(vitalsRoutes);

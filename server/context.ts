@@ -10,6 +10,7 @@ import type { DocumentsRepository } from './documents/documentsRepository';
 import type { FileLinks } from './documents/fileLinks';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
+import type { BackgroundWork } from './jobs/backgroundWork';
 import type { ProfileRepository } from './profile/profileRepository';
 import type { Settings } from './settings';
 import type { VitalsRepository } from './vitals/vitalsRepository';
@@ -36,6 +37,10 @@ export interface ServerContext {
   documentFiles: DocumentFiles;
   fileLinks: FileLinks;
   recognizer: DocumentRecognizer;
+  /** The job queue, its workers in this process and the schedule. */
+  work: BackgroundWork;
+  /** `draining` once the server is stopping: the health route then sends the load balancer elsewhere. */
+  lifecycle: { draining: boolean };
 }
 
 declare module 'fastify' {

@@ -60,6 +60,8 @@ export interface Settings {
   fileLinkKey: string;
   /** How long a stopping server waits for running requests and jobs before it exits anyway. */
   shutdownGraceSeconds: number;
+  /** Period of the clean-up of ended sessions and counters, run once across all instances. */
+  maintenanceSeconds: number;
 }
 
 export interface StorageSettings {
@@ -124,5 +126,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     fileLinkKey: env.FILE_LINK_KEY || '',
     shutdownGraceSeconds: Math.max(1, num(env.SHUTDOWN_GRACE_SECONDS, 25)),
+    maintenanceSeconds: Math.max(1, num(env.MAINTENANCE_INTERVAL_SECONDS, 3600)),
   };
 }

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { newKey, openBytes, sealBytes, unwrapKey, wrapKey } from '../crypto/sealing';
+import type { FileStorage } from './fileStorage';
 
 /** A new file's name and key: the key stays in memory only long enough to seal, the wrapped form goes to the row. */
 export interface FileSlot {
@@ -13,18 +12,14 @@ export interface FileSlot {
 const NAME = /^[0-9a-f]{32}\.bin$/;
 
 /**
- * Document files sealed at rest in `<data>/documents`, which nothing serves: each under a name made here, with its own
- * key wrapped by the master key, and bound to its document so that files cannot be swapped between rows unnoticed.
+ * Document files sealed at rest in the storage, which nothing serves: each under a name made here, with its own key
+ * wrapped by the master key, and bound to its document so that files cannot be swapped between rows unnoticed.
  */
-export function createDocumentFiles(dataDir: string, masterKey: Buffer) {
-  const folder = path.join(dataDir, 'documents');
-  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
-  fs.chmodSync(folder, 0o700);
-
-  const where = (fileName: string) => {
+export function createDocumentFiles(storage: FileStorage, masterKey: Buffer) {
+  const checked = (fileName: string) => {
     // Names only ever come from newName(); anything else in a row means the row was tampered with.
     if (!NAME.test(fileName)) throw new Error('not a document file name');
-    return path.join(folder, fileName);
+    return fileName;
   };
   const aad = (documentId: number, fileName: string) => `document ${documentId} ${fileName}`;
   const newName = () => `${crypto.randomBytes(16).toString('hex')}.bin`;
@@ -39,27 +34,21 @@ export function createDocumentFiles(dataDir: string, masterKey: Buffer) {
     newName,
 
     async write(documentId: number, fileName: string, key: Buffer, bytes: Buffer): Promise<void> {
-      await fs.promises.writeFile(where(fileName), sealBytes(key, bytes, aad(documentId, fileName)), {
-        mode: 0o600,
-        flag: 'wx',
-      });
+      await storage.put(checked(fileName), sealBytes(key, bytes, aad(documentId, fileName)));
     },
 
     async read(documentId: number, fileName: string, wrappedKey: string): Promise<Buffer> {
-      const sealed = await fs.promises.readFile(where(fileName));
+      const sealed = await storage.get(checked(fileName));
       return openBytes(unwrapKey(masterKey, wrappedKey), sealed, aad(documentId, fileName));
     },
 
     unwrap: (wrappedKey: string) => unwrapKey(masterKey, wrappedKey),
 
     async remove(...fileNames: (string | null)[]): Promise<void> {
-      await Promise.all(
-        fileNames.filter((n): n is string => !!n).map((n) => fs.promises.rm(where(n), { force: true })),
-      );
+      await Promise.all(fileNames.filter((n): n is string => !!n).map((n) => storage.remove(checked(n))));
     },
 
-    /** For tests and checks: where a file lies. */
-    pathOf: where,
+    storage,
   };
 }
 

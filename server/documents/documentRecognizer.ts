@@ -1,3 +1,4 @@
+import type { JobQueue } from '../jobs/jobQueue';
 import type { NotificationsRepository } from '../notifications/notificationsRepository';
 import type { DocumentFiles } from './documentFiles';
 import type { DocumentsRepository, StoredDocument } from './documentsRepository';
@@ -5,11 +6,6 @@ import type { RecognitionOutcome, RecognitionPool } from './recognition/recognit
 
 export interface RecognizerLogger {
   warn(details: Record<string, unknown>, message: string): void;
-}
-
-interface Job {
-  id: number;
-  done: () => void;
 }
 
 const failureReason: Record<Exclude<RecognitionOutcome, { ok: true }>['reason'], string> = {
@@ -21,23 +17,21 @@ const failureReason: Record<Exclude<RecognitionOutcome, { ok: true }>['reason'],
 
 const about = (doc: StoredDocument) => (doc.hospitalName ? `${doc.type} from ${doc.hospitalName}` : doc.type);
 
+export const RECOGNITION_QUEUE = 'recognition';
+const LONGEST_WAIT = 2 ** 31 - 1;
+
 /**
- * Reads stored documents in the background, as many at once as the pool has workers; the queue holds ids only, and
- * each file is decrypted when its turn comes. A document whose file changed meanwhile keeps what its new file gives.
+ * Reads stored documents in the background through the job queue; a job holds the document's id only, and its file
+ * is decrypted when its turn comes. A document whose file changed meanwhile keeps what its new file gives.
  */
 export function createDocumentRecognizer(options: {
-  pool: RecognitionPool;
+  queue: JobQueue;
   documents: DocumentsRepository;
   notifications: NotificationsRepository;
   files: DocumentFiles;
-  concurrency: number;
   logger: RecognizerLogger;
 }) {
-  const { pool, documents, notifications, files, logger } = options;
-  const concurrency = Math.max(1, options.concurrency);
-  const queue: Job[] = [];
-  const running = new Set<Promise<void>>();
-  let closed = false;
+  const { queue, documents, notifications, files, logger } = options;
 
   async function notify(doc: StoredDocument, outcome: RecognitionOutcome): Promise<void> {
     try {
@@ -63,7 +57,7 @@ export function createDocumentRecognizer(options: {
     }
   }
 
-  async function recognise(id: number): Promise<void> {
+  async function recognise(pool: RecognitionPool, id: number): Promise<void> {
     const doc = await documents.byId(id);
     if (!doc || doc.recognition !== 'pending') return;
     let outcome: RecognitionOutcome;
@@ -93,45 +87,31 @@ export function createDocumentRecognizer(options: {
     else await files.remove(previewName);
   }
 
-  function pump(): void {
-    while (!closed && running.size < concurrency && queue.length > 0) {
-      const job = queue.shift()!;
-      const work: Promise<void> = recognise(job.id)
-        .catch((error: unknown) => {
-          // Left pending: the next start picks it up again.
-          logger.warn({ err: error, documentId: job.id }, 'document recognition stopped');
-        })
-        .finally(() => {
-          running.delete(work);
-          job.done();
-          pump();
-        });
-      running.add(work);
-    }
-  }
-
   return {
-    /** Settles when this document's recognition has finished, whatever its result; never rejects. */
-    submit(id: number): Promise<void> {
-      return new Promise<void>((done) => {
-        if (closed) return done();
-        queue.push({ id, done });
-        pump();
+    /** Reads this process's share of the queued documents on the pool, as many at once as it has workers. */
+    async work(pool: RecognitionPool, concurrency: number): Promise<void> {
+      await queue.work(RECOGNITION_QUEUE, concurrency, async (data) => {
+        const id = Number(data.documentId);
+        try {
+          await recognise(pool, id);
+        } catch (error) {
+          // Left pending: a later resume picks it up again.
+          logger.warn({ err: error, documentId: id }, 'document recognition stopped');
+        }
       });
+    },
+
+    /** Queues the document; tells within `waitMs` whether its recognition finished, whatever its result. */
+    async submit(id: number, waitMs = LONGEST_WAIT): Promise<boolean> {
+      const job = await queue.send(RECOGNITION_QUEUE, { documentId: id }, { key: `document:${id}` });
+      return job.settled(waitMs);
     },
 
     /** Queues every document left pending by an earlier run; returns how many. */
     async resume(): Promise<number> {
       const ids = await documents.pendingIds();
-      for (const id of ids) void this.submit(id);
+      for (const id of ids) await queue.send(RECOGNITION_QUEUE, { documentId: id }, { key: `document:${id}` });
       return ids.length;
-    },
-
-    /** Lets the running jobs store their results; queued ones stay pending for the next start. */
-    async close(): Promise<void> {
-      closed = true;
-      for (const job of queue.splice(0)) job.done();
-      await Promise.all([...running]);
     },
   };
 }

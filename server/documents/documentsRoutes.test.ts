@@ -524,7 +524,7 @@ describe('recognition', () => {
     const doc = await uploaded(t, auth, pdf, 'r.pdf', 'application/pdf');
     await t.app.inject({ method: 'DELETE', url: `/api/documents/${doc.id}`, headers: auth });
     finish();
-    await t.app.ctx.recognizer.close();
+    await t.app.ctx.work.close();
     expect(storedFiles(t)).toEqual([]);
     expect(await notificationsOf(t, auth)).toEqual([]);
   });

@@ -77,14 +77,7 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
   const waitMs = settings.recognitionWaitSeconds * 1000;
   /** Recognition that finishes within the wait is in the reply; a slower one carries on after it. */
   async function recognisedWithin(userId: number, id: number): Promise<DocumentRecord> {
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([
-      recognizer.submit(id),
-      new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, waitMs);
-      }),
-    ]);
-    clearTimeout(timer);
+    await recognizer.submit(id, waitMs);
     const doc = await documents.get(userId, id);
     if (!doc) throw notFound();
     return toDocumentRecord(doc, links);

@@ -101,7 +101,9 @@ describe('the API description', () => {
   test('gives every operation its JSON body, its success reply and its error replies as { message }', () => {
     const forms = ['POST /api/documents', 'PUT /api/documents/{id}'];
     const files = ['GET /api/documents/{id}/file', 'GET /api/documents/{id}/original'];
-    for (const { key, op } of operations()) {
+    // The load balancer's probe answers with the state of each part, also when it is a 503.
+    const probes = ['GET /api/health'];
+    for (const { key, op } of operations().filter((o) => !probes.includes(o.key))) {
       const statuses = Object.keys(op.responses);
       expect(
         statuses.some((s) => /^2\d\d$/.test(s)),
@@ -139,6 +141,7 @@ describe('the API description', () => {
         'POST /api/auth/signUp',
         'GET /api/documents/{id}/file',
         'GET /api/documents/{id}/original',
+        'GET /api/health',
       ].sort(),
     );
   });

@@ -3,7 +3,6 @@ import { createCounter, type Counter } from './windowCounter';
 
 type Reply = (err: Error | null, result?: { current: number; ttl: number }) => void;
 
-
 /**
  * The rate-limit plugin's store, on the shared window counters and the server's clock, so that every instance counts
  * into the same windows and tests can move time. Each route with its own limit gets a child store of its own name.

@@ -25,8 +25,12 @@ describeOnEngines('window counters', (open) => {
     clock = 1000;
     await passersBy.hit('newcomer');
     await passersBy.hit('newcomer');
-    expect(await db.selectFrom('rate_counters').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())
-      .toEqual({ n: 2 });
+    expect(
+      await db
+        .selectFrom('rate_counters')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    ).toEqual({ n: 2 });
     expect(await victim.exhausted('victim')).toBe(true);
     expect(await victim.retryAfterMs('victim')).toBe(500);
     expect((await passersBy.peek('passer-by 7')).count).toBe(0);

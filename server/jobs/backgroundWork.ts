@@ -1,0 +1,76 @@
+import type pg from 'pg';
+import type { Db } from '../db/database';
+import { createDocumentRecognizer } from '../documents/documentRecognizer';
+import type { DocumentFiles } from '../documents/documentFiles';
+import type { DocumentsRepository } from '../documents/documentsRepository';
+import { createRecognitionPool, type RecognitionPool } from '../documents/recognition/recognitionPool';
+import type { NotificationsRepository } from '../notifications/notificationsRepository';
+import type { Settings } from '../settings';
+import { localJobQueue, type JobQueue } from './jobQueue';
+import { MAINTENANCE_QUEUE, maintain } from './maintenance';
+import { createSchedule } from './schedule';
+import { sharedJobQueue } from './sharedJobQueue';
+
+export interface WorkLogger {
+  info(details: object, message: string): void;
+  warn(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
+/**
+ * The queue, the recognizer and the schedule of one process. On PostgreSQL the jobs live in the database and any
+ * process may work them (`RECOGNITION_WORKERS=0` makes a web instance that only queues); on SQLite they run here.
+ */
+export async function startBackgroundWork(options: {
+  settings: Settings;
+  db: Db;
+  pool?: pg.Pool;
+  now: () => number;
+  logger: WorkLogger;
+  documents: DocumentsRepository;
+  notifications: NotificationsRepository;
+  files: DocumentFiles;
+  /** Reads documents; made from the settings when not given, and then closed with the rest. */
+  recognitionPool?: RecognitionPool;
+}) {
+  const { settings, db, pool, now, logger } = options;
+  const queue: JobQueue = pool
+    ? await sharedJobQueue({ pool, expireInSeconds: settings.recognitionTimeoutSeconds * 3, logger })
+    : localJobQueue(logger);
+  const workers = pool ? Math.max(0, settings.recognitionWorkers) : Math.max(1, settings.recognitionWorkers);
+  const recognitionPool =
+    workers === 0
+      ? null
+      : (options.recognitionPool ??
+        createRecognitionPool({
+          size: workers,
+          recycleAfter: settings.recognitionRecycleAfter,
+          jobTimeoutMs: settings.recognitionTimeoutSeconds * 1000,
+          logger,
+        }));
+  const recognizer = createDocumentRecognizer({ queue, ...options });
+  if (recognitionPool) await recognizer.work(recognitionPool, workers);
+
+  const schedule = createSchedule({ db, queue, now });
+  await queue.work(MAINTENANCE_QUEUE, 1, async (data) => {
+    const swept = await maintain(db, now());
+    logger.info({ task: MAINTENANCE_QUEUE, slot: data.slot, ...swept }, 'maintenance ran');
+  });
+  schedule.every(MAINTENANCE_QUEUE, settings.maintenanceSeconds * 1000, { queue: MAINTENANCE_QUEUE });
+
+  return {
+    queue,
+    recognizer,
+    schedule,
+    /** Whether this process reads documents itself. */
+    recognizes: recognitionPool !== null,
+    /** Running jobs finish and store their results first; then the recognition workers stop. */
+    async close(): Promise<void> {
+      schedule.close();
+      await queue.close();
+      if (recognitionPool && !options.recognitionPool) await recognitionPool.close();
+    },
+  };
+}
+
+export type BackgroundWork = Awaited<ReturnType<typeof startBackgroundWork>>;
