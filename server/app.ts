@@ -9,11 +9,10 @@ import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { connectDatabase, type Db } from './db/database';
 import { installCors } from './http/cors';
-import { createDocumentFiles } from './documents/documentFiles';
+import { documentFilesFor } from './documents/documentFiles';
 import { createDocumentsRepository } from './documents/documentsRepository';
 import { documentsRoutes } from './documents/documentsRoutes';
 import { createFileLinks } from './documents/fileLinks';
-import { fileStorageFor } from './documents/fileStorage';
 import type { RecognitionPool } from './documents/recognition/recognitionPool';
 import { createHashingGate } from './auth/hashingGate';
 import { installBodyValidation } from './http/bodyValidation';
@@ -92,10 +91,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
   const documents = createDocumentsRepository(db, now);
   const notifications = createNotificationsRepository(db, now);
-  const documentFiles = createDocumentFiles(
-    fileStorageFor(settings.storage, settings.dataDir),
-    loadOrCreateKey(settings.dataDir, 'document-files.key', settings.documentKey),
-  );
+  const documentFiles = documentFilesFor(settings);
   const work = await startBackgroundWork({
     settings,
     db,

@@ -37,8 +37,19 @@ if (demo?.password) {
 }
 console.log(`Quellora is running at ${shown}`);
 
+// Stopping: the health route turns 503, no new connections are taken, requests and jobs under way finish, and the
+// pool closes; past the grace period the process ends anyway.
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    app.ctx.lifecycle.draining = true;
+    app.log.info({ signal }, 'stopping: finishing the requests and jobs under way');
+    setTimeout(() => {
+      app.log.error('stopped before every request and job had finished');
+      process.exit(1);
+    }, settings.shutdownGraceSeconds * 1000).unref();
     void app.close().then(() => process.exit(0));
   });
 }

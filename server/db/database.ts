@@ -1,4 +1,5 @@
 import BetterSqlite from 'better-sqlite3';
+import type pg from 'pg';
 import { Kysely, PostgresAdapter, SqliteDialect, type SqliteDatabase } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -50,7 +51,9 @@ export async function databaseOn(sqlite: SqliteDatabase): Promise<Db> {
 }
 
 /** The database the settings name: PostgreSQL when a URL is given, else the SQLite file in the data folder. */
-export async function connectDatabase(settings: Pick<Settings, 'databaseUrl' | 'databasePoolSize' | 'dataDir'>) {
+export async function connectDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'databasePoolSize' | 'dataDir'>,
+): Promise<{ db: Db; pool?: pg.Pool }> {
   if (!settings.databaseUrl) return { db: await openDatabase(path.join(settings.dataDir, 'quellora.sqlite')) };
   const pool = postgresPool(settings.databaseUrl, settings.databasePoolSize);
   return { db: await openPostgres(pool), pool };

@@ -15,13 +15,14 @@ export function postgresPool(url: string, size: number): pg.Pool {
     connectionString: url,
     max: size,
     idleTimeoutMillis: 30_000,
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8
-          ? (value: string) => Number(value)
-          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
+    types: { getTypeParser: numbersForInt8 as typeof pg.types.getTypeParser },
   });
+}
+
+const builtIn = pg.types.getTypeParser as (oid: number, format?: 'text' | 'binary') => (value: string) => unknown;
+
+function numbersForInt8(oid: number, format?: 'text' | 'binary') {
+  return oid === INT8 ? (value: string) => Number(value) : builtIn(oid, format);
 }
 
 /** The query builder over a pool, migrated; destroying it ends the pool. */

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import { newKey, openBytes, sealBytes, unwrapKey, wrapKey } from '../crypto/sealing';
-import type { FileStorage } from './fileStorage';
+import { loadOrCreateKey, newKey, openBytes, sealBytes, unwrapKey, wrapKey } from '../crypto/sealing';
+import type { Settings } from '../settings';
+import { fileStorageFor, type FileStorage } from './fileStorage';
 
 /** A new file's name and key: the key stays in memory only long enough to seal, the wrapped form goes to the row. */
 export interface FileSlot {
@@ -53,3 +54,11 @@ export function createDocumentFiles(storage: FileStorage, masterKey: Buffer) {
 }
 
 export type DocumentFiles = ReturnType<typeof createDocumentFiles>;
+
+/** The document files in the storage the settings name, under the configured master key or the data folder's. */
+export function documentFilesFor(settings: Pick<Settings, 'storage' | 'dataDir' | 'documentKey'>): DocumentFiles {
+  return createDocumentFiles(
+    fileStorageFor(settings.storage, settings.dataDir),
+    loadOrCreateKey(settings.dataDir, 'document-files.key', settings.documentKey),
+  );
+}
