@@ -2,4 +2,16 @@ export function startBackend(options: {
   dataDir: string;
   staticDir: string;
   env?: Record<string, string>;
-}): Promise<{ address: string; stop: () => void; pid: number }>;
+  /** The program to run, `server/main.ts` unless given. */
+  entry?: string;
+  /** What the program prints once it is ready; its first group, if any, is the address. */
+  ready?: RegExp;
+}): Promise<{
+  address: string;
+  stop: () => void;
+  pid: number;
+  /** Everything the program printed so far. */
+  output: () => string;
+  /** Settles with the exit code (or signal) once the program has ended. */
+  exited: Promise<number | string>;
+}>;

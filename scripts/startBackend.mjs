@@ -8,8 +8,14 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
  * Starts the reference backend on a free loopback port with the given data and built app, and resolves once it
  * prints its address. The child runs in its own process group, so `stop` ends it with everything it started.
  */
-export async function startBackend({ dataDir, staticDir, env = {} }) {
-  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+export async function startBackend({
+  dataDir,
+  staticDir,
+  env = {},
+  entry = 'server/main.ts',
+  ready = /running at (http:\/\/\S+)/,
+}) {
+  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), entry], {
     cwd: root,
     env: {
       ...process.env,
@@ -28,10 +34,10 @@ export async function startBackend({ dataDir, staticDir, env = {} }) {
     const timer = setTimeout(() => reject(new Error(`The backend did not start:\n${log}`)), 60_000);
     const onData = (chunk) => {
       log += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(log);
+      const match = ready.exec(log);
       if (match) {
         clearTimeout(timer);
-        resolve(match[1]);
+        resolve(match[1] ?? '');
       }
     };
     server.stdout.on('data', onData);
@@ -45,5 +51,6 @@ export async function startBackend({ dataDir, staticDir, env = {} }) {
       // already gone
     }
   };
-  return { address, stop, pid: server.pid };
+  const exited = new Promise((resolve) => server.once('exit', (code, signal) => resolve(code ?? signal)));
+  return { address, stop, pid: server.pid, output: () => log, exited };
 }

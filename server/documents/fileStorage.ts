@@ -40,6 +40,9 @@ export function folderStorage(folder: string): FileStorage {
 export function s3Storage(settings: StorageSettings): FileStorage {
   const client = new S3Client({
     region: settings.s3Region,
+    // Checksums only where S3 asks for them: many S3-compatible servers know no other kind.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
     ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint, forcePathStyle: true } : {}),
     ...(settings.s3AccessKeyId
       ? { credentials: { accessKeyId: settings.s3AccessKeyId, secretAccessKey: settings.s3SecretAccessKey } }

@@ -6,8 +6,8 @@ import { openPostgres, postgresPool } from '../db/postgres';
 
 const serverUrl = process.env.TEST_DATABASE_URL ?? '';
 
-/** A new, empty PostgreSQL database on the test server, migrated; destroying the result drops the database. */
-export async function freshPostgres(poolSize = 4): Promise<{ db: Db; url: string }> {
+/** A new database on the test server, with no tables yet; `drop` removes it. */
+export async function emptyPostgres(): Promise<{ name: string; url: string; drop: () => Promise<void> }> {
   const name = `quellora_test_${crypto.randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
@@ -18,13 +18,19 @@ export async function freshPostgres(poolSize = 4): Promise<{ db: Db; url: string
   }
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const db = await openPostgres(postgresPool(url.toString(), poolSize));
+  return { name, url: url.toString(), drop: () => dropDatabase(name) };
+}
+
+/** A new PostgreSQL database on the test server, migrated; destroying the result drops the database. */
+export async function freshPostgres(poolSize = 4): Promise<{ db: Db; url: string }> {
+  const { name, url } = await emptyPostgres();
+  const db = await openPostgres(postgresPool(url, poolSize));
   const destroy = db.destroy.bind(db);
   db.destroy = async () => {
     await destroy();
     await dropDatabase(name);
   };
-  return { db, url: url.toString() };
+  return { db, url };
 }
 
 export async function dropDatabase(name: string): Promise<void> {
