@@ -7,6 +7,7 @@ import { installAuthGuard } from './auth/authGuard';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { registerCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -45,6 +46,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (!options.db) await db.destroy();
   });
 
+  await registerCompression(app);
   await registerOpenApi(app);
   await registerRateLimit(app, now);
   const appFolder = builtApp(settings.staticDir);

@@ -94,6 +94,10 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
+        if (status === '304') {
+          expect(response.content, `${key} 304 has no body`).toBeUndefined();
+          continue;
+        }
         const schema = response.content?.['application/json']?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
         if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });
