@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useSelector } from 'react-redux';
 import { ErrorBoundary } from '../shell/feedback/ErrorBoundary';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
@@ -8,10 +8,14 @@ import type { RootState } from './store';
 import { SignedInRoutes } from './SignedInRoutes';
 import { SignedOutRoutes } from './SignedOutRoutes';
 import { useBridgeSetup } from './useBridgeSetup';
+import { warmUpDateTimeFormat } from '../vitals/overview/readingDateTime';
+import { whenIdle } from './whenIdle';
 
 export function AppRoot() {
   const signedIn = useSelector((state: RootState) => selectIsSignedIn(state));
   useBridgeSetup();
+  // The device's first date formatter sets up its locale data, too slow to do while a long list paints.
+  useEffect(() => (signedIn ? whenIdle(warmUpDateTimeFormat) : undefined), [signedIn]);
   return (
     <div className="app-root d-flex flex-column">
       {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}
