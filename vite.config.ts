@@ -76,6 +76,12 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [react(), cspMeta(), splash(), precompress()],
   build: { sourcemap: false, chunkSizeWarningLimit: 400 },
+  css: {
+    // Bootstrap 5.3's sources are written for the older Sass module rules; their warnings are its own.
+    preprocessorOptions: {
+      scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
+    },
+  },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
     projects: [

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { BrowserRouter } from 'react-router';
-import 'bootstrap/dist/css/bootstrap.min.css';
+import './bootstrap.scss';
 import './app.css';
 import { BridgeProvider } from '../bridge/BridgeContext';
 import { createWebBridge, isNativeShell } from '../bridge/webBridge';
