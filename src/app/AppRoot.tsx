@@ -8,14 +8,13 @@ import type { RootState } from './store';
 import { SignedInRoutes } from './SignedInRoutes';
 import { SignedOutRoutes } from './SignedOutRoutes';
 import { useBridgeSetup } from './useBridgeSetup';
-import { warmUpDateTimeFormat } from '../vitals/overview/readingDateTime';
+import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
 import { whenIdle } from './whenIdle';
 
 export function AppRoot() {
   const signedIn = useSelector((state: RootState) => selectIsSignedIn(state));
   useBridgeSetup();
-  // The device's first date formatter sets up its locale data, too slow to do while a long list paints.
-  useEffect(() => (signedIn ? whenIdle(warmUpDateTimeFormat) : undefined), [signedIn]);
+  useEffect(() => (signedIn ? whenIdle(warmUpDateFormats) : undefined), [signedIn]);
   return (
     <div className="app-root d-flex flex-column">
       {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}
