@@ -85,8 +85,10 @@ export function ReadingList({ readings }: { readings: readonly VitalReading[] })
     getItemKey: itemKey,
     observeElementRect: observeViewport,
     observeElementOffset: observeListTop,
-    // The list never scrolls itself.
+    // The list never scrolls itself, and its place comes from the observer above: asked for its own scroll
+    // offset on mount, it would make the browser lay out the new screen early, only to learn it is 0.
     scrollToFn: () => undefined,
+    initialOffset: 0,
   });
 
   return (
