@@ -40,7 +40,7 @@ function precompress(): Plugin {
   async function filesIn(dir: string): Promise<string[]> {
     const entries = await fs.readdir(dir, { withFileTypes: true });
     const nested = await Promise.all(
-      entries.map((e) => (e.isDirectory() ? filesIn(path.join(dir, e.name)) : [path.join(dir, e.name)])),
+      entries.map(async (e) => (e.isDirectory() ? filesIn(path.join(dir, e.name)) : [path.join(dir, e.name)])),
     );
     return nested.flat();
   }
