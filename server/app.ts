@@ -18,6 +18,7 @@ import { createFileLinks } from './documents/fileLinks';
 import { createRecognitionPool, type RecognitionPool } from './documents/recognition/recognitionPool';
 import { createHashingGate } from './auth/hashingGate';
 import { installBodyValidation } from './http/bodyValidation';
+import { registerCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -83,6 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installCors(app, settings.corsOrigins);
+  await registerCompression(app);
   await registerOpenApi(app);
   await registerRateLimit(app, now);
   const appFolder = builtApp(settings.staticDir);

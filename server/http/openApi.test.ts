@@ -112,6 +112,10 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
+        if (status === '304') {
+          expect(response.content, `${key} 304 has no body`).toBeUndefined();
+          continue;
+        }
         const type = files.includes(key) && status === '200' ? 'application/octet-stream' : 'application/json';
         const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();

@@ -1,12 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest } from '../http/httpError';
+import { jsonArrayStream } from '../http/jsonArrayStream';
 import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas';
+
+/** Readings read and written out per step of a long list. */
+const pageSize = 2000;
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
   const { vitals } = app.ctx;
 
-  app.get<{ Reply: VitalReading[] }>('/vitals', { schema: listVitalsSchema }, (request) => vitals.list(request.userId));
+  app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
+    const tag = versionTag('vitals', await vitals.version(request.userId));
+    if (answerIfUnchanged(request, reply, tag)) return reply;
+    const serialize = reply.compileSerializationSchema(listVitalsSchema.response[200].items) as unknown as (
+      reading: VitalReading,
+    ) => string;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(jsonArrayStream(vitals.pages(request.userId, pageSize), serialize));
+  });
 
   app.post<{ Body: NewVitalReading; Reply: VitalReading }>(
     '/vitals',

@@ -25,6 +25,30 @@ const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions')
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 const DeleteMyAccount = lazyScreen(() => import('../info/DeleteMyAccount'), 'DeleteMyAccount');
 
+const screenAt: Partial<Record<string, { preload(): void }>> = {
+  [paths.home]: Document,
+  [paths.uploadDocument]: UploadDocument,
+  [paths.notification]: Notifications,
+  [paths.uploadVitals]: UploadVitals,
+  [paths.vitals]: Vitals,
+  [paths.profile]: Profile,
+  [paths.callback]: Callback,
+  [paths.healthDashboard]: HealthDashboard,
+  [paths.fitbit]: FitbitConnect,
+  [paths.oura]: OuraApiData,
+  [paths.garmin]: GarminConnect,
+  [paths.healthGoals]: HealthGoals,
+  [paths.termsAndConditions]: TermsAndConditions,
+  [paths.privacyPolicy]: PrivacyPolicy,
+  [paths.deleteMyAccount]: DeleteMyAccount,
+};
+
+/** The frame and the screen at this address, fetched side by side instead of one after the other. */
+export function preloadSignedIn(pathname: string): void {
+  Layout.preload();
+  screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
+}
+
 export function SignedInRoutes() {
   return (
     <Routes>
