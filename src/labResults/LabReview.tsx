@@ -8,6 +8,7 @@ import { paths } from '../shell/paths';
 import { useGetLabReviewQuery, useSaveLabResultsMutation } from './labResultsApi';
 import { entriesOf, rowForms, type ReviewRowForm } from './reviewForm';
 import { ReviewRow } from './ReviewRow';
+import { BackButton } from './BackButton';
 import './labResults.css';
 
 const dateSources: Record<Review['dateSource'], string> = {
@@ -52,6 +53,7 @@ function ReviewForm({ review }: { review: Review }) {
 
   return (
     <section className="lab-screen px-3 py-3 text-start">
+      <BackButton label="Back" />
       <h2 className="h5 fw-bold mb-1">Review results</h2>
       <p className="text-secondary small mb-3">
         Check each value against the report, correct what was misread and drop what is not a result.

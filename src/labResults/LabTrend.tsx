@@ -10,6 +10,7 @@ import { FlagBadge } from './FlagBadge';
 import { useGetLabResultsQuery } from './labResultsApi';
 import { dateText, figure } from './resultText';
 import { TrendChart } from './TrendChart';
+import { BackButton } from './BackButton';
 import './labResults.css';
 
 const rangeText = (low: number | null, high: number | null) =>
@@ -35,6 +36,7 @@ export function LabTrend() {
   if (!series) return <p className="text-secondary text-center py-5">No results for this test.</p>;
   return (
     <section className="lab-screen px-3 py-3 text-start">
+      <BackButton label="Back" />
       <h2 className="h5 fw-bold mb-0">{series.name}</h2>
       <p className="small text-secondary mb-3">
         {series.unit}

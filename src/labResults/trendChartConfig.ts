@@ -78,6 +78,11 @@ export function trendChartConfig(points: SeriesPoint[], unit: string) {
         min: Math.min(...xs) - pad,
         max: Math.max(...xs) + pad,
         ticks: { maxTicksLimit: 4, callback: (value) => dayText(Number(value)) },
+        // A few results are labelled with their own days rather than with evenly spaced ones.
+        afterBuildTicks: (axis) => {
+          const days = [...new Set(xs)];
+          if (days.length <= 4) axis.ticks = days.map((value) => ({ value }));
+        },
         grid: { display: false },
       },
       y: { title: { display: true, text: unit }, grace: '10%' },
