@@ -51,6 +51,8 @@ test('two lab reports reviewed and saved make a line of two points on the refere
 
   await uploadAndOpen(page, 'labTrendMarch.png', 'March check-up');
   await expectNoSeriousViolations(page, 'document viewer');
+  await page.getByRole('button', { name: 'Review results' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/lab-viewer-entry.png' });
   await page.getByRole('button', { name: 'Review results' }).click();
   await expect(page).toHaveURL(/\/labReview\/\d+$/);
   await expect(page.getByLabel('Report date')).toHaveValue('2024-03-12');
@@ -111,6 +113,8 @@ test('two lab reports reviewed and saved make a line of two points on the refere
 test('lab results open from the vitals overview', async ({ page, signedIn }) => {
   await signedIn();
   await page.goto(paths.vitals);
+  await expect(page.getByRole('button', { name: 'Lab results' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/lab-vitals-entry.png' });
   await page.getByRole('button', { name: 'Lab results' }).click();
   await expect(page).toHaveURL(/\/labResults$/);
   await expect(page.getByText(/No lab results saved yet/)).toBeVisible();
