@@ -17,6 +17,8 @@ import { documentsRoutes } from './documents/documentsRoutes';
 import { createFileLinks } from './documents/fileLinks';
 import { createRecognitionPool, type RecognitionPool } from './documents/recognition/recognitionPool';
 import { createHashingGate } from './auth/hashingGate';
+import { createLabResultsRepository } from './labResults/labResultsRepository';
+import { labResultsRoutes } from './labResults/labResultsRoutes';
 import { installBodyValidation } from './http/bodyValidation';
 import { registerCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
@@ -128,6 +130,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }),
     documents,
     notifications,
+    labResults: createLabResultsRepository(db, now),
     documentFiles,
     fileLinks: createFileLinks(loadOrCreateKey(settings.dataDir, 'file-links.key'), settings.fileLinkHours, now),
     recognizer: createDocumentRecognizer({
@@ -159,6 +162,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(wearablesRoutes);
       await api.register(documentsRoutes);
       await api.register(notificationsRoutes);
+      await api.register(labResultsRoutes);
       api.setNotFoundHandler(replyNotFound);
     },
     { prefix: '/api' },

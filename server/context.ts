@@ -8,6 +8,7 @@ import type { DocumentFiles } from './documents/documentFiles';
 import type { DocumentRecognizer } from './documents/documentRecognizer';
 import type { DocumentsRepository } from './documents/documentsRepository';
 import type { FileLinks } from './documents/fileLinks';
+import type { LabResultsRepository } from './labResults/labResultsRepository';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { ProfileRepository } from './profile/profileRepository';
@@ -33,6 +34,7 @@ export interface ServerContext {
   providers: ProviderAccess;
   documents: DocumentsRepository;
   notifications: NotificationsRepository;
+  labResults: LabResultsRepository;
   documentFiles: DocumentFiles;
   fileLinks: FileLinks;
   recognizer: DocumentRecognizer;

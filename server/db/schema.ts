@@ -14,6 +14,7 @@ export interface Database {
   two_step: TwoStepTable;
   recovery_codes: RecoveryCodesTable;
   sign_in_challenges: SignInChallengesTable;
+  lab_results: LabResultsTable;
 }
 
 export interface UsersTable {
@@ -153,4 +154,21 @@ export interface SignInChallengesTable {
   token_hash: string;
   user_id: number;
   expires_at: number;
+}
+
+/** Results saved from a report's rows; `analyte` is the catalogue's id, NULL for a test it does not hold. */
+export interface LabResultsTable {
+  id: Generated<number>;
+  user_id: number;
+  document_id: number;
+  position: number;
+  test: string;
+  analyte: string | null;
+  value: number;
+  unit: string;
+  low: number | null;
+  high: number | null;
+  /** YYYY-MM-DD. */
+  taken_on: string;
+  created_at: string;
 }

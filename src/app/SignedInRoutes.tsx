@@ -24,6 +24,9 @@ const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoal
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 const DeleteMyAccount = lazyScreen(() => import('../info/DeleteMyAccount'), 'DeleteMyAccount');
+const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
+const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
+const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.home]: Document,
@@ -93,6 +96,9 @@ export function SignedInRoutes() {
         <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
         <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
         <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
+        <Route path={childRoute(paths.labReview)} element={<LabReview />} />
+        <Route path={childRoute(paths.labResults)} element={<LabResults />} />
+        <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
         <Route path="*" element={<RedirectToRoot />} />
       </Route>
     </Routes>
