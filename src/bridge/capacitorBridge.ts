@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CaptureError, messageOf } from './CaptureError';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
@@ -82,6 +82,7 @@ export function createCapacitorBridge(): PhoneBridge {
       void Browser.open({ url }).catch(() => undefined);
     },
     openWindow: openInAppBrowser,
+    saveFile: saveToDocuments,
     sessionStore: secureStore,
   };
 }
@@ -98,6 +99,18 @@ async function openInAppBrowser(url: string): Promise<LinkWindow | null> {
   } catch {
     return null;
   }
+}
+
+/** The bridge carries base64 text: a large file goes across in pieces, so that no piece is a huge string. */
+const PIECE = 3 * 256 * 1024;
+
+async function saveToDocuments(name: string, data: Blob): Promise<string> {
+  const target = { path: name, directory: Directory.Documents };
+  await Filesystem.writeFile({ ...target, data: await blobToBase64(data.slice(0, PIECE)), recursive: true });
+  for (let at = PIECE; at < data.size; at += PIECE) {
+    await Filesystem.appendFile({ ...target, data: await blobToBase64(data.slice(at, at + PIECE)) });
+  }
+  return `Documents/${name}`;
 }
 
 function base64ToBlob(data: string): Blob {

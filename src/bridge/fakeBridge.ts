@@ -15,6 +15,8 @@ export interface FakeBridge extends PhoneBridge {
   readonly loadedPages: string[];
   /** Windows opened so far; a test closes one by setting `closed`. */
   readonly windows: FakeWindow[];
+  /** Files handed to saveFile, by name. */
+  readonly savedFiles: Map<string, Blob>;
 }
 
 export interface FakeBridgeOptions {
@@ -34,6 +36,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const memory = new Map<string, string>();
   const loadedPages: string[] = [];
   const windows: FakeWindow[] = [];
+  const savedFiles = new Map<string, Blob>();
   const store: KeyValueStore = {
     get: (k) => Promise.resolve(memory.get(k) ?? null),
     set: (k, v) => Promise.resolve(void memory.set(k, v)),
@@ -69,8 +72,13 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       windows.push(opened);
       return Promise.resolve(opened);
     },
+    saveFile(name, data) {
+      savedFiles.set(name, data);
+      return Promise.resolve(`Documents/${name}`);
+    },
     loadedPages,
     windows,
+    savedFiles,
     sessionStore: store,
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),
