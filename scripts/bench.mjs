@@ -4,6 +4,7 @@
 //  2. vitals reads and writes a second on a file database: through the repository against the same statements on
 //     better-sqlite3 directly, and through the whole backend;
 //     the documents list with 10,000 recognised documents through the whole backend;
+//     the export of a user with 5,000 documents, with the server's peak memory;
 //  3. GET / while 100 sign-ins arrive at once, with hashing unlimited and behind the hashing line;
 //  4. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling;
 //  5. normalizing a recognised table of 200 rows by 20 columns, in Node;
@@ -113,6 +114,12 @@ function documentsListBench() {
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
   console.log('');
   execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchDocumentsList.ts')], { stdio: 'inherit' });
+}
+
+function exportBench() {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  console.log('');
+  execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchExport.ts')], { stdio: 'inherit' });
 }
 
 async function tableBench() {
@@ -348,6 +355,7 @@ try {
   if (!args.has('--no-backend')) {
     vitalsStoreBench();
     documentsListBench();
+    exportBench();
     await signInFloodBench({ dataDir: path.join(work, 'flood'), staticDir: builtApp() });
   }
   await tableBench();
