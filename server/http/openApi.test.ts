@@ -112,7 +112,14 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
-        const type = files.includes(key) && status === '200' ? 'application/octet-stream' : 'application/json';
+        const type =
+          status !== '200'
+            ? 'application/json'
+            : files.includes(key)
+              ? 'application/octet-stream'
+              : key === 'GET /api/account/export'
+                ? 'application/zip'
+                : 'application/json';
         const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
         if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });

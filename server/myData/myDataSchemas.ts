@@ -2,9 +2,11 @@ import { errorReplies, messageReply } from '../http/replySchemas';
 
 export const exportSchema = {
   summary: 'A ZIP archive of everything the account holds, sent as it is written',
-  produces: ['application/zip'],
   response: {
-    200: { description: 'The archive', type: 'string', format: 'binary' },
+    200: {
+      description: 'the archive: the data as JSON, the vitals as CSV and every stored file',
+      content: { 'application/zip': { schema: { type: 'string', format: 'binary' } } },
+    },
     ...errorReplies(401),
   },
 } as const;
