@@ -4,6 +4,7 @@
 //  2. vitals reads and writes a second on a file database: through the repository against the same statements on
 //     better-sqlite3 directly, and through the whole backend;
 //     the documents list with 10,000 recognised documents through the whole backend;
+//     the export of a user with 5,000 documents, with the server's peak memory;
 //  3. GET / while 100 sign-ins arrive at once, with hashing unlimited and behind the hashing line;
 //  4. the dashboard's first recompute on a new list (index, selection, figures, chart series and the labels drawn),
 //     for 8 and 90 days, timed and counted in instructions;
@@ -149,6 +150,12 @@ function documentsListBench() {
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
   console.log('');
   execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchDocumentsList.ts')], { stdio: 'inherit' });
+}
+
+function exportBench() {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  console.log('');
+  execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchExport.ts')], { stdio: 'inherit' });
 }
 
 async function tableBench() {
@@ -369,6 +376,7 @@ try {
   if (!args.has('--no-backend') && !args.has('--browser-only')) {
     vitalsStoreBench();
     documentsListBench();
+    exportBench();
     await signInFloodBench({ dataDir: path.join(work, 'flood'), staticDir: builtApp() });
   }
   if (!args.has('--browser-only')) await tableBench();

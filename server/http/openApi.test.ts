@@ -116,7 +116,14 @@ describe('the API description', () => {
           expect(response.content, `${key} 304 has no body`).toBeUndefined();
           continue;
         }
-        const type = files.includes(key) && status === '200' ? 'application/octet-stream' : 'application/json';
+        const type =
+          status !== '200'
+            ? 'application/json'
+            : files.includes(key)
+              ? 'application/octet-stream'
+              : key === 'GET /api/account/export'
+                ? 'application/zip'
+                : 'application/json';
         const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
         if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });

@@ -51,6 +51,11 @@ export interface PhoneBridge {
   exitApp(): void;
   /** Dark status-bar icons over the app's light head bar. */
   styleSystemBars(): Promise<void>;
+  /**
+   * Keeps a file the app made: a download in a browser, the phone's Documents folder on a phone. Resolves with
+   * where it went, as the user would look for it.
+   */
+  saveFile(name: string, data: Blob): Promise<string>;
   /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
   readonly sessionStore: KeyValueStore;
 }

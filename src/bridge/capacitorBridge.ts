@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { CaptureError, messageOf } from './CaptureError';
@@ -92,6 +92,7 @@ export function createCapacitorBridge(): PhoneBridge {
       void App.exitApp().catch(() => undefined);
     },
     styleSystemBars: () => SystemBars.setStyle({ style: SystemBarsStyle.Light }),
+    saveFile: saveToDocuments,
     sessionStore: secureStore,
   };
 }
@@ -108,6 +109,18 @@ async function openInAppBrowser(url: string): Promise<LinkWindow | null> {
   } catch {
     return null;
   }
+}
+
+/** The bridge carries base64 text: a large file goes across in pieces, so that no piece is a huge string. */
+const PIECE = 3 * 256 * 1024;
+
+async function saveToDocuments(name: string, data: Blob): Promise<string> {
+  const target = { path: name, directory: Directory.Documents };
+  await Filesystem.writeFile({ ...target, data: await blobToBase64(data.slice(0, PIECE)), recursive: true });
+  for (let at = PIECE; at < data.size; at += PIECE) {
+    await Filesystem.appendFile({ ...target, data: await blobToBase64(data.slice(at, at + PIECE)) });
+  }
+  return `Documents/${name}`;
 }
 
 function base64ToBlob(data: string): Blob {

@@ -19,6 +19,8 @@ export interface FakeBridge extends PhoneBridge {
   pressBack(canGoBack: boolean): void;
   /** How many times the app asked to close. */
   readonly exits: { count: number };
+  /** Files handed to saveFile, by name. */
+  readonly savedFiles: Map<string, Blob>;
 }
 
 export interface FakeBridgeOptions {
@@ -40,6 +42,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const windows: FakeWindow[] = [];
   const backHandlers = new Set<(canGoBack: boolean) => void>();
   const exits = { count: 0 };
+  const savedFiles = new Map<string, Blob>();
   const store: KeyValueStore = {
     get: (k) => Promise.resolve(memory.get(k) ?? null),
     set: (k, v) => Promise.resolve(void memory.set(k, v)),
@@ -83,8 +86,13 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     styleSystemBars: () => Promise.resolve(),
     loadedPages,
     windows,
+    savedFiles,
     exits,
     pressBack: (canGoBack) => backHandlers.forEach((h) => h(canGoBack)),
+    saveFile(name, data) {
+      savedFiles.set(name, data);
+      return Promise.resolve(`Documents/${name}`);
+    },
     sessionStore: store,
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),
