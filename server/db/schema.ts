@@ -14,6 +14,9 @@ export interface Database {
   two_step: TwoStepTable;
   recovery_codes: RecoveryCodesTable;
   sign_in_challenges: SignInChallengesTable;
+  reminder_deliveries: ReminderDeliveriesTable;
+  reminder_clock: ReminderClockTable;
+  heart_rate_alerts: HeartRateAlertsTable;
 }
 
 export interface UsersTable {
@@ -60,6 +63,10 @@ export interface ProfilesTable {
   /** 0 or 1. */
   hr_high_alert: number | null;
   updated_at: string;
+  /** IANA name reported by the app; NULL until it reports one. */
+  time_zone: string | null;
+  /** NULL: the backend's default threshold. */
+  hr_alert_bpm: number | null;
 }
 
 export interface VitalsTable {
@@ -153,4 +160,24 @@ export interface SignInChallengesTable {
   token_hash: string;
   user_id: number;
   expires_at: number;
+}
+
+/** One row per reminder sent: user, kind, "HH:MM" and the user's local date it was for. */
+export interface ReminderDeliveriesTable {
+  user_id: number;
+  kind: string;
+  time: string;
+  local_date: string;
+  sent_at: number;
+}
+
+/** A single row (id 1): every reminder due up to `checked_until` (epoch ms) has been looked at. */
+export interface ReminderClockTable {
+  id: number;
+  checked_until: number;
+}
+
+export interface HeartRateAlertsTable {
+  user_id: number;
+  last_alert_at: number;
 }
