@@ -60,12 +60,7 @@ describe('which readings raise an alert', () => {
 
   test.each([
     // Without a zone the time is the user's own clock: 09:00 in Tokyo was 00:00 UTC, twelve hours ago.
-    [
-      'a time of the user’s own clock',
-      'Asia/Tokyo',
-      '2026-06-01T09:00',
-      'Your heart rate was 150 bpm at 09:00.',
-    ],
+    ['a time of the user’s own clock', 'Asia/Tokyo', '2026-06-01T09:00', 'Your heart rate was 150 bpm at 09:00.'],
     [
       'an evening before, shown with its day',
       'UTC',
@@ -121,8 +116,18 @@ describe('how often', () => {
   });
 });
 
-describe('the time zone the app reports', () => {
-  test('is kept with the profile in its usual spelling; an unknown one is refused', async () => {
+describe('the profile fields behind them', () => {
+  test('a threshold of the user outlives the saves of the goals screen, which leave it out', async () => {
+    const { id, auth } = await t.signedInUser();
+    expect((await goals(auth, { hrAlertBpm: 100 })).statusCode).toBe(200);
+    expect((await goals(auth, {})).json()).toMatchObject({ hrAlertBpm: 100 });
+    await enter(auth, '105');
+    expect(await alerts(id)).toHaveLength(1);
+    expect((await goals(auth, { hrAlertBpm: null })).json()).toMatchObject({ hrAlertBpm: null });
+    for (const hrAlertBpm of [20, 400, '100', 99.5]) expect((await goals(auth, { hrAlertBpm })).statusCode).toBe(400);
+  });
+
+  test('the time zone the app reports is kept with the profile in its usual spelling; an unknown one is refused', async () => {
     const { auth } = await t.signedInUser();
     const ok = await put('timeZone', { timeZone: 'europe/berlin' }, auth);
     expect(ok.statusCode).toBe(200);
