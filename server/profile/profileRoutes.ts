@@ -8,7 +8,7 @@ import {
 } from '../../contract/profile';
 import { timeZonePath, type TimeZoneUpdate } from '../../contract/reminders';
 import { badRequest, notFound } from '../http/httpError';
-import { canonicalTimeZone } from '../reminders/zonedTime';
+import { isTimeZone } from '../reminders/zonedTime';
 import {
   getProfileSchema,
   isTimeListText,
@@ -55,8 +55,9 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     `/${timeZonePath}`,
     { schema: saveTimeZoneSchema },
     async (request) => {
-      const zone = canonicalTimeZone(request.body.timeZone);
-      if (!zone) throw badRequest('The field "timeZone" is not a known time zone.');
+      // Kept as the app spells it, so that the app recognises it as its own when it compares.
+      const zone = request.body.timeZone;
+      if (!isTimeZone(zone)) throw badRequest('The field "timeZone" is not a known time zone.');
       return found(await profiles.saveTimeZone(request.userId, zone));
     },
   );

@@ -127,16 +127,17 @@ describe('the profile fields behind them', () => {
     for (const hrAlertBpm of [20, 400, '100', 99.5]) expect((await goals(auth, { hrAlertBpm })).statusCode).toBe(400);
   });
 
-  test('the time zone the app reports is kept with the profile in its usual spelling; an unknown one is refused', async () => {
+  test('the time zone the app reports is kept with the profile as spelt; an unknown one is refused', async () => {
     const { auth } = await t.signedInUser();
-    const ok = await put('timeZone', { timeZone: 'europe/berlin' }, auth);
+    // This machine would call it Asia/Calcutta; the app compares what it reads back with its own name.
+    const ok = await put('timeZone', { timeZone: 'Asia/Kolkata' }, auth);
     expect(ok.statusCode).toBe(200);
-    expect(ok.json()).toMatchObject({ timeZone: 'Europe/Berlin', hrAlertBpm: null });
+    expect(ok.json()).toMatchObject({ timeZone: 'Asia/Kolkata', hrAlertBpm: null });
     for (const timeZone of ['Mars/Olympus', '', '../etc']) {
       const bad = await put('timeZone', { timeZone }, auth);
       expect(bad.statusCode).toBe(400);
     }
     const profile = await t.app.inject({ method: 'GET', url: '/api/profile', headers: auth });
-    expect(profile.json()).toMatchObject({ timeZone: 'Europe/Berlin' });
+    expect(profile.json()).toMatchObject({ timeZone: 'Asia/Kolkata' });
   });
 });

@@ -18,17 +18,16 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** The spelling this machine uses for a time zone name it knows ("europe/berlin" gives "Europe/Berlin"); else null. */
-export function canonicalTimeZone(name: string): string | null {
-  if (name.length === 0 || name.length > 64) return null;
+/** True for a time zone name this machine knows ("Europe/Berlin", "Asia/Kolkata", "UTC"). */
+export function isTimeZone(name: string): boolean {
+  if (name.length === 0 || name.length > 64) return false;
   try {
-    return formatterOf(name).resolvedOptions().timeZone;
+    formatterOf(name);
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
-
-export const isTimeZone = (name: string) => canonicalTimeZone(name) !== null;
 
 export interface WallClock {
   /** YYYY-MM-DD */
