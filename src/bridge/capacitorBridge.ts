@@ -2,9 +2,10 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications, type PermissionStatus as NotificationStatus } from '@capacitor/local-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CaptureError, messageOf } from './CaptureError';
-import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
+import type { KeyValueStore, LinkWindow, NotificationPermission, PhoneBridge } from './PhoneBridge';
 
 const secureStore: KeyValueStore = {
   async get(key) {
@@ -82,6 +83,22 @@ export function createCapacitorBridge(): PhoneBridge {
       void Browser.open({ url }).catch(() => undefined);
     },
     openWindow: openInAppBrowser,
+    notificationPermission: async () => permissionOf(await LocalNotifications.checkPermissions()),
+    requestNotificationPermission: async () => permissionOf(await LocalNotifications.requestPermissions()),
+    async pendingReminderIds() {
+      return (await LocalNotifications.getPending()).notifications.map((n) => n.id);
+    },
+    async scheduleDailyReminders(reminders) {
+      await LocalNotifications.schedule({
+        notifications: reminders.map(({ id, title, body, hour, minute }) => ({
+          id,
+          title,
+          body,
+          schedule: { on: { hour, minute }, allowWhileIdle: true },
+        })),
+      });
+    },
+    cancelReminders: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
     sessionStore: secureStore,
   };
 }
@@ -98,6 +115,10 @@ async function openInAppBrowser(url: string): Promise<LinkWindow | null> {
   } catch {
     return null;
   }
+}
+
+function permissionOf(status: NotificationStatus): NotificationPermission {
+  return status.display === 'granted' || status.display === 'denied' ? status.display : 'prompt';
 }
 
 function base64ToBlob(data: string): Blob {

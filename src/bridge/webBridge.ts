@@ -34,6 +34,12 @@ export function createWebBridge(): PhoneBridge {
     readFile: noBridge,
     loadPage: (url) => window.location.assign(url),
     openWindow: openPopup,
+    // A browser gets its reminders from the backend's notifications instead.
+    notificationPermission: () => Promise.resolve('denied'),
+    requestNotificationPermission: () => Promise.resolve('denied'),
+    pendingReminderIds: () => Promise.resolve([]),
+    scheduleDailyReminders: noBridge,
+    cancelReminders: noBridge,
     sessionStore: webStorageStore(),
   };
 }
