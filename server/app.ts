@@ -34,6 +34,10 @@ import { notificationsRoutes } from './notifications/notificationsRoutes';
 import { createSmtpMailer } from './mail/smtpMailer';
 import { createProfileRepository } from './profile/profileRepository';
 import { profileRoutes } from './profile/profileRoutes';
+import { createHeartRateAlerts } from './reminders/heartRateAlerts';
+import { createHeartRateAlertsRepository } from './reminders/heartRateAlertsRepository';
+import { createReminderScheduler } from './reminders/reminderScheduler';
+import { createRemindersRepository } from './reminders/remindersRepository';
 import type { Settings } from './settings';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
@@ -80,6 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   // Recognition stops first, so that the jobs under way can still store their results.
   app.addHook('onClose', async () => {
+    app.ctx.reminders.stop();
     await app.ctx.recognizer.close();
     if (!options.recognitionPool) await pool.close();
     if (!options.db) await db.destroy();
@@ -139,6 +144,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       notifications,
       files: documentFiles,
       concurrency: settings.recognitionWorkers,
+      logger: app.log,
+    }),
+    heartRateAlerts: createHeartRateAlerts({
+      repository: createHeartRateAlertsRepository(db, now),
+      now,
+      defaultBpm: settings.hrAlertBpm,
+    }),
+    reminders: createReminderScheduler({
+      reminders: createRemindersRepository(db, now),
+      now,
+      catchUpMinutes: settings.reminderCatchUpMinutes,
       logger: app.log,
     }),
   };

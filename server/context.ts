@@ -12,6 +12,8 @@ import type { LabResultsRepository } from './labResults/labResultsRepository';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { ProfileRepository } from './profile/profileRepository';
+import type { HeartRateAlerts } from './reminders/heartRateAlerts';
+import type { ReminderScheduler } from './reminders/reminderScheduler';
 import type { Settings } from './settings';
 import type { VitalsRepository } from './vitals/vitalsRepository';
 import type { ProviderAccess } from './wearables/providerAccess';
@@ -38,6 +40,9 @@ export interface ServerContext {
   documentFiles: DocumentFiles;
   fileLinks: FileLinks;
   recognizer: DocumentRecognizer;
+  heartRateAlerts: HeartRateAlerts;
+  /** Started by the running server only, not by tests that build the app. */
+  reminders: ReminderScheduler;
 }
 
 declare module 'fastify' {

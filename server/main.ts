@@ -27,6 +27,7 @@ try {
   await app.close();
   process.exit(1);
 }
+app.ctx.reminders.start();
 const shown = address.replace(/0\.0\.0\.0|127\.0\.0\.1|\[::1?\]/, 'localhost');
 
 if (demo?.password) {

@@ -50,6 +50,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Seals the authenticator secrets; empty keeps a key file in the data folder. */
   twoStepKey: string;
+  /** Heart rates above this raise an alert, unless the user chose a threshold of their own. */
+  hrAlertBpm: number;
+  /** After the backend was stopped, reminders missed by up to this long are still sent. */
+  reminderCatchUpMinutes: number;
 }
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
@@ -92,5 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashQueue: Math.max(0, num(env.HASH_QUEUE, 16)),
     requestTimeoutMs: Math.max(1, num(env.REQUEST_TIMEOUT_SECONDS, 20)) * 1000,
     twoStepKey: env.TWO_STEP_KEY || '',
+    hrAlertBpm: num(env.HR_ALERT_BPM, 120),
+    reminderCatchUpMinutes: Math.max(1, num(env.REMINDER_CATCH_UP_MINUTES, 60)),
   };
 }

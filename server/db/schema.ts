@@ -15,6 +15,9 @@ export interface Database {
   recovery_codes: RecoveryCodesTable;
   sign_in_challenges: SignInChallengesTable;
   lab_results: LabResultsTable;
+  reminder_deliveries: ReminderDeliveriesTable;
+  reminder_clock: ReminderClockTable;
+  heart_rate_alerts: HeartRateAlertsTable;
 }
 
 export interface UsersTable {
@@ -61,6 +64,10 @@ export interface ProfilesTable {
   /** 0 or 1. */
   hr_high_alert: number | null;
   updated_at: string;
+  /** IANA name reported by the app; NULL until it reports one. */
+  time_zone: string | null;
+  /** NULL: the backend's default threshold. */
+  hr_alert_bpm: number | null;
 }
 
 export interface VitalsTable {
@@ -171,4 +178,24 @@ export interface LabResultsTable {
   /** YYYY-MM-DD. */
   taken_on: string;
   created_at: string;
+}
+
+/** One row per reminder sent: user, kind, "HH:MM" and the user's local date it was for. */
+export interface ReminderDeliveriesTable {
+  user_id: number;
+  kind: string;
+  time: string;
+  local_date: string;
+  sent_at: number;
+}
+
+/** A single row (id 1): every reminder due up to `checked_until` (epoch ms) has been looked at. */
+export interface ReminderClockTable {
+  id: number;
+  checked_until: number;
+}
+
+export interface HeartRateAlertsTable {
+  user_id: number;
+  last_alert_at: number;
 }

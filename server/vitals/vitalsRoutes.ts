@@ -9,7 +9,7 @@ import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas
 const pageSize = 2000;
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
-  const { vitals } = app.ctx;
+  const { vitals, heartRateAlerts } = app.ctx;
 
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
     const tag = versionTag('vitals', await vitals.version(request.userId));
@@ -28,7 +28,12 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       if (!isReadingTime(request.body.timestamp))
         throw badRequest('The field "timestamp" is not a valid date and time.');
-      return reply.code(201).send(await vitals.add(request.userId, request.body));
+      const stored = await vitals.add(request.userId, request.body);
+      // The reading is stored either way; an alert that could not be made must not turn that into a failure.
+      await heartRateAlerts.afterReading(request.userId, stored).catch((err: unknown) => {
+        request.log.error({ err }, 'heart-rate alert failed');
+      });
+      return reply.code(201).send(stored);
     },
   );
 }

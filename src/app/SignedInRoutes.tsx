@@ -1,6 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { DocumentList } from '../documents/DocumentList';
 import { DocumentView } from '../documents/DocumentView';
+import { GoalsUpkeep } from '../goals/GoalsUpkeep';
 import { VitalsDashboard } from '../vitals/dashboard/VitalsDashboard';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
@@ -54,53 +55,56 @@ export function preloadSignedIn(pathname: string): void {
 
 export function SignedInRoutes() {
   return (
-    <Routes>
-      <Route path={paths.home} element={<Layout />}>
-        <Route index element={<Document />} />
-        <Route path={childRoute(paths.uploadDocument)} element={<UploadDocument />} />
-        <Route
-          path={childRoute(paths.documentList)}
-          element={
-            <ScreenBoundary name="DocumentList">
-              <DocumentList />
-            </ScreenBoundary>
-          }
-        />
-        <Route
-          path={childRoute(paths.documentView)}
-          element={
-            <ScreenBoundary name="DocumentView">
-              <DocumentView />
-            </ScreenBoundary>
-          }
-        />
-        <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
-        <Route path={childRoute(paths.vitals)} element={<Vitals />} />
-        <Route
-          path={childRoute(paths.vitalsDashboard)}
-          element={
-            <ScreenBoundary name="VitalsDashboard">
-              <VitalsDashboard />
-            </ScreenBoundary>
-          }
-        />
-        <Route path={childRoute(paths.profile)} element={<Profile />} />
-        <Route path={childRoute(paths.callback)} element={<Callback />} />
-        <Route path={childRoute(paths.healthDashboard)} element={<HealthDashboard />} />
-        <Route path={childRoute(paths.fitbit)} element={<FitbitConnect />} />
-        <Route path={childRoute(paths.oura)} element={<OuraApiData />} />
-        <Route path={childRoute(paths.garmin)} element={<GarminConnect />} />
-        <Route path={childRoute(paths.notification)} element={<Notifications />} />
-        <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
-        <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
-        <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
-        <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
-        <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
-        <Route path={childRoute(paths.labReview)} element={<LabReview />} />
-        <Route path={childRoute(paths.labResults)} element={<LabResults />} />
-        <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
-        <Route path="*" element={<RedirectToRoot />} />
-      </Route>
-    </Routes>
+    <>
+      <GoalsUpkeep />
+      <Routes>
+        <Route path={paths.home} element={<Layout />}>
+          <Route index element={<Document />} />
+          <Route path={childRoute(paths.uploadDocument)} element={<UploadDocument />} />
+          <Route
+            path={childRoute(paths.documentList)}
+            element={
+              <ScreenBoundary name="DocumentList">
+                <DocumentList />
+              </ScreenBoundary>
+            }
+          />
+          <Route
+            path={childRoute(paths.documentView)}
+            element={
+              <ScreenBoundary name="DocumentView">
+                <DocumentView />
+              </ScreenBoundary>
+            }
+          />
+          <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
+          <Route path={childRoute(paths.vitals)} element={<Vitals />} />
+          <Route
+            path={childRoute(paths.vitalsDashboard)}
+            element={
+              <ScreenBoundary name="VitalsDashboard">
+                <VitalsDashboard />
+              </ScreenBoundary>
+            }
+          />
+          <Route path={childRoute(paths.profile)} element={<Profile />} />
+          <Route path={childRoute(paths.callback)} element={<Callback />} />
+          <Route path={childRoute(paths.healthDashboard)} element={<HealthDashboard />} />
+          <Route path={childRoute(paths.fitbit)} element={<FitbitConnect />} />
+          <Route path={childRoute(paths.oura)} element={<OuraApiData />} />
+          <Route path={childRoute(paths.garmin)} element={<GarminConnect />} />
+          <Route path={childRoute(paths.notification)} element={<Notifications />} />
+          <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
+          <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
+          <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
+          <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
+          <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
+          <Route path={childRoute(paths.labReview)} element={<LabReview />} />
+          <Route path={childRoute(paths.labResults)} element={<LabResults />} />
+          <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
+          <Route path="*" element={<RedirectToRoot />} />
+        </Route>
+      </Routes>
+    </>
   );
 }

@@ -53,6 +53,12 @@ export function createWebBridge(): PhoneBridge {
     exitApp: () => undefined,
     styleSystemBars: () => Promise.resolve(),
     saveFile: downloadFile,
+    // A browser gets its reminders from the backend's notifications instead.
+    notificationPermission: () => Promise.resolve('denied'),
+    requestNotificationPermission: () => Promise.resolve('denied'),
+    pendingReminderIds: () => Promise.resolve([]),
+    scheduleDailyReminders: noBridge,
+    cancelReminders: noBridge,
     sessionStore: webStorageStore(),
   };
 }
