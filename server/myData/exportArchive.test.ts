@@ -34,6 +34,7 @@ interface DataFile {
   vitals: Record<string, unknown>[];
   documents: (Record<string, unknown> & { file: string | null; parsed: unknown })[];
   notifications: Record<string, unknown>[];
+  labResults: Record<string, unknown>[];
 }
 
 describe('the export of everything', () => {
@@ -73,6 +74,9 @@ describe('the export of everything', () => {
       parsed: { meta: { Patient: 'Asha Rao' } },
     });
     expect(data.notifications.length).toBeGreaterThanOrEqual(2);
+    expect(data.labResults).toEqual([
+      expect.objectContaining({ test: 'Haemoglobin', value: 13.2, unit: 'g/dL', takenOn: '2026-03-01' }),
+    ]);
 
     // Every stored file is there under a readable name, byte for byte as uploaded.
     const files = data.documents.map((d) => d.file);
@@ -101,7 +105,7 @@ describe('the export of everything', () => {
     const { entries } = await exported(t, auth);
     expect([...entries.keys()].sort()).toEqual([exportEntries.readme, exportEntries.data, exportEntries.vitals].sort());
     const data = JSON.parse(entries.get(exportEntries.data)!.toString('utf8')) as DataFile;
-    expect(data).toMatchObject({ vitals: [], documents: [], notifications: [], wearables: [] });
+    expect(data).toMatchObject({ vitals: [], documents: [], notifications: [], wearables: [], labResults: [] });
     expect(entries.get(exportEntries.vitals)!.toString()).toBe('id,vitalType,value,unit,timestamp,createdAt\r\n');
   });
 

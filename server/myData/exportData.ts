@@ -80,7 +80,13 @@ export async function* exportData(
     read: Number(n.read) === 1,
     createdAt: n.created_at,
   }));
+  yield ',\n';
+  yield* list('labResults', each(await ctx.labResults.list(userId)), (r) => r);
   yield '\n}\n';
+}
+
+async function* each<T>(items: readonly T[]): AsyncGenerator<T> {
+  yield* items;
 }
 
 async function* list<T>(name: string, rows: AsyncIterable<T>, record: (row: T) => unknown): AsyncGenerator<string> {

@@ -82,5 +82,14 @@ export async function filledAccount(t: TestApp, email?: string, marker = 'Asha')
     refreshToken: `garmin-refresh-${marker}`,
     expiresAt: Date.now() + 3_600_000,
   });
+  await ok(t, {
+    method: 'PUT',
+    url: `/api/documents/${documents[0].id}/labResults`,
+    headers: auth,
+    payload: {
+      takenOn: '2026-03-01',
+      results: [{ test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: 15.5 }],
+    },
+  });
   return { ...user, vitals, documents };
 }
