@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './contract/csp.ts';
 
 // The dev server needs inline scripts for hot reload, so the policy goes into built pages only.
@@ -15,9 +19,69 @@ function cspMeta(): Plugin {
   };
 }
 
+// The logo on the app's background from the first byte, until the app mounts over it.
+function splash(): Plugin {
+  return {
+    name: 'splash',
+    async transformIndexHtml(html) {
+      const logo = (await fs.readFile('src/assets/logo.svg', 'utf8')).replace(/\s*\n\s*/g, ' ').trim();
+      return html.replace('<div id="root"></div>', `<div id="root"><div class="boot-splash">${logo}</div></div>`);
+    },
+  };
+}
+
+const compressible = /\.(js|mjs|css|html|svg|json|txt|map|wasm)$/;
+
+// Brotli and gzip files beside each built file, at the highest levels: made once here, sent on every request.
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  async function filesIn(dir: string): Promise<string[]> {
+    const entries = await fs.readdir(dir, { withFileTypes: true });
+    const nested = await Promise.all(
+      entries.map(async (e) => (e.isDirectory() ? filesIn(path.join(dir, e.name)) : [path.join(dir, e.name)])),
+    );
+    return nested.flat();
+  }
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await filesIn(outDir)).filter((f) => compressible.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const raw = await fs.readFile(file);
+          if (raw.length < 1024) return;
+          const [brotli, gzipped] = await Promise.all([
+            br(raw, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            }),
+            gz(raw, { level: 9 }),
+          ]);
+          if (brotli.length < raw.length) await fs.writeFile(`${file}.br`, brotli);
+          if (gzipped.length < raw.length) await fs.writeFile(`${file}.gz`, gzipped);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), splash(), precompress()],
   build: { sourcemap: false, chunkSizeWarningLimit: 400 },
+  css: {
+    // Bootstrap 5.3's sources are written for the older Sass module rules; their warnings are its own.
+    preprocessorOptions: {
+      scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
+    },
+  },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
     projects: [

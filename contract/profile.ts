@@ -15,6 +15,10 @@ export interface ProfileRecord {
   exerciseTimes?: string | null;
   stressTimes?: string | null;
   hrHighAlert?: boolean | null;
+  /** The IANA time zone the app last reported; reminders from the backend follow its clock. */
+  timeZone?: string | null;
+  /** Heart rates above this raise an alert; null: the backend's default. */
+  hrAlertBpm?: number | null;
 }
 
 /** What the editor sends: exactly these fields, every value as text. */
@@ -36,6 +40,8 @@ export interface HealthGoalSettings {
   exerciseTimes: string;
   stressTimes: string;
   hrHighAlert: boolean;
+  /** Left out: the stored threshold stays; null: back to the backend's default. */
+  hrAlertBpm?: number | null;
 }
 
 export const profilePath = 'profile';

@@ -4,11 +4,18 @@
 //  2. vitals reads and writes a second on a file database: through the repository against the same statements on
 //     better-sqlite3 directly, and through the whole backend;
 //     the documents list with 10,000 recognised documents through the whole backend;
+//     the export of a user with 5,000 documents, with the server's peak memory;
 //  3. GET / while 100 sign-ins arrive at once, with hashing unlimited and behind the hashing line;
-//  4. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling;
-//  5. normalizing a recognised table of 200 rows by 20 columns, in Node;
-//  6. the first render of the documents home and of the full document list with 10,000 documents, as in 4.
-// Options: --no-valgrind, --no-backend, --no-browser.
+//  4. the dashboard's first recompute on a new list (index, selection, figures, chart series and the labels drawn),
+//     for 8 and 90 days, timed and counted in instructions;
+//  5. the first render of the vitals overview with 10,000 readings in Chromium at 4x CPU throttling;
+//  6. normalizing a recognised table of 200 rows by 20 columns, in Node;
+//  7. the first render of the documents home and of the full document list with 10,000 documents, as in 5;
+//  8. delivery: the first screen's bytes, the vitals list's bytes and a revalidation's, another user's latency
+//     during a 100,000-reading reply, and Lighthouse mobile beside a bare Vite + React page.
+// Options: --no-valgrind, --no-backend, --no-browser, --no-delivery, --no-lighthouse, --runs=N (Lighthouse runs
+// a page, 5), --dist=DIR (measure that build instead of building one),
+// --browser-only.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +26,7 @@ import { chromium } from '@playwright/test';
 import { signInFloodBench } from './benchSignInFlood.mjs';
 import { findChromium } from './findChromium.mjs';
 import { startBackend } from './startBackend.mjs';
+import { deliveryBench, signUp } from './benchDelivery.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const args = new Set(process.argv.slice(2));
@@ -26,19 +34,30 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-bench-'));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (n, digits = 1) => n.toFixed(digits);
 
-async function selectionBench() {
-  const bundle = path.join(work, 'selection.mjs');
+/** The entry bundled for Node, and the child script's timed run over it. */
+async function bundleAndTime(entry, name, childScript) {
+  const bundle = path.join(work, name);
   await build({
-    entryPoints: [path.join(root, 'src/vitals/dashboard/selectReadings.ts')],
+    entryPoints: [path.join(root, entry)],
     bundle: true,
     format: 'esm',
     platform: 'node',
+    jsx: 'automatic',
     outfile: bundle,
     logLevel: 'warning',
   });
-  const child = path.join(root, 'scripts/benchSelection.mjs');
+  const child = path.join(root, childScript);
   const timed = JSON.parse(
     execFileSync(process.execPath, ['--expose-gc', child, bundle, 'time'], { encoding: 'utf8' }),
+  );
+  return { bundle, child, timed };
+}
+
+async function selectionBench() {
+  const { bundle, child, timed } = await bundleAndTime(
+    'src/vitals/dashboard/selectReadings.ts',
+    'selection.mjs',
+    'scripts/benchSelection.mjs',
   );
   console.log('Dashboard selection over 100,000 readings (Node, median of 15)');
   const row = (label, ms) => console.log(`  ${label.padEnd(52)} ${fmt(ms, 2)} ms`);
@@ -51,26 +70,7 @@ async function selectionBench() {
     console.log('  (valgrind not run)');
     return;
   }
-  const count = (mode) => {
-    const run = spawnSync(
-      'valgrind',
-      [
-        '--tool=callgrind',
-        '--callgrind-out-file=/dev/null',
-        process.execPath,
-        '--single-threaded',
-        '--predictable',
-        '--expose-gc',
-        child,
-        bundle,
-        mode,
-      ],
-      { encoding: 'utf8' },
-    );
-    const match = /Collected : (\d+)/.exec(run.stderr);
-    if (!match) throw new Error(`callgrind gave no count:\n${run.stderr}`);
-    return Number(match[1]);
-  };
+  const count = (mode) => callgrindCount(['--expose-gc', child, bundle, mode]);
   const base = count('index=0');
   const index1 = count('index=1');
   const index6 = count('index=6');
@@ -83,6 +83,43 @@ async function selectionBench() {
   );
   console.log(`    first selection: ${g(select1 - index1)}; each later selection: ${g((select11 - select1) / 10)}`);
   console.log(`    first selection from a fresh list (index + select): ${g(select1 - base)}`);
+}
+
+function callgrindCount(args) {
+  const run = spawnSync(
+    'valgrind',
+    [
+      '--tool=callgrind',
+      '--callgrind-out-file=/dev/null',
+      process.execPath,
+      '--single-threaded',
+      '--predictable',
+      ...args,
+    ],
+    { encoding: 'utf8' },
+  );
+  const match = /Collected : (\d+)/.exec(run.stderr);
+  if (!match) throw new Error(`callgrind gave no count:\n${run.stderr}`);
+  return Number(match[1]);
+}
+
+async function recomputeBench() {
+  const { bundle, child, timed } = await bundleAndTime(
+    'scripts/dashboardRecompute.ts',
+    'recompute.mjs',
+    'scripts/benchRecompute.mjs',
+  );
+  console.log(
+    '\nDashboard recompute on a new list of 100,000 readings, HR (date formatters made at idle, as the app does)',
+  );
+  console.log(`  Node, median of 15: 8 days ${fmt(timed.days8Ms, 2)} ms, 90 days ${fmt(timed.days90Ms, 2)} ms`);
+  if (args.has('--no-valgrind') || spawnSync('valgrind', ['--version']).status !== 0) return;
+  const count = (mode) => callgrindCount(['--expose-gc', child, bundle, mode]);
+  const base = count('base');
+  const g = (n) => `${fmt(n / 1e9, 3)} G`;
+  console.log(
+    `  first recompute, instructions: 8 days ${g(count('days=8') - base)}, 90 days ${g(count('days=90') - base)}`,
+  );
 }
 
 function vitalsStoreBench() {
@@ -113,6 +150,12 @@ function documentsListBench() {
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
   console.log('');
   execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchDocumentsList.ts')], { stdio: 'inherit' });
+}
+
+function exportBench() {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  console.log('');
+  execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchExport.ts')], { stdio: 'inherit' });
 }
 
 async function tableBench() {
@@ -227,29 +270,6 @@ function makeReadings(n) {
   });
 }
 
-async function signUp(base) {
-  const body = {
-    type: 'User',
-    name: 'Bench Mark',
-    email: `bench-${Date.now()}@example.test`,
-    gender: 'Female',
-    dob: '1990-05-17',
-    phoneCode: '91',
-    phoneNo: '9876543210',
-    password: 'Bench#Mark2026',
-  };
-  const post = (url, data) =>
-    fetch(`${base}${url}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(data),
-    });
-  const created = await post('/api/auth/signUp', body);
-  if (!created.ok) throw new Error(`sign-up failed: ${created.status}`);
-  const { token } = await (await post('/api/auth/signIn', { email: body.email, password: body.password })).json();
-  return token;
-}
-
 async function overviewOnce(browser, base, token, body) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript((t) => {
@@ -301,11 +321,13 @@ async function browserBench() {
     console.log('Overview render: no Chromium found (set CHROMIUM_PATH)');
     return;
   }
-  const dist = builtApp();
+  // --dist=DIR measures a build made elsewhere, for comparing two versions of the app.
+  const given = [...args].find((a) => a.startsWith('--dist='))?.slice(7);
+  const dist = given ? path.resolve(given) : builtApp();
   const backend = await startBackend({ dataDir: path.join(work, 'data'), staticDir: dist });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const token = await signUp(backend.address);
+    const token = await signUp(backend.address, `bench-${Date.now()}@example.test`);
     console.log(
       '\nVitals overview, first render after tapping the Vitals tab (Chromium, 4x CPU throttling, median of 5)',
     );
@@ -341,16 +363,23 @@ async function browserBench() {
     await browser.close();
     backend.stop();
   }
+  const runs = Number([...args].find((a) => a.startsWith('--runs='))?.slice(7) ?? 5);
+  if (args.has('--no-delivery')) return;
+  await deliveryBench({ root, work, dist, executablePath, lighthouse: !args.has('--no-lighthouse'), runs });
 }
 
 try {
-  await selectionBench();
-  if (!args.has('--no-backend')) {
+  if (!args.has('--browser-only')) {
+    await selectionBench();
+    await recomputeBench();
+  }
+  if (!args.has('--no-backend') && !args.has('--browser-only')) {
     vitalsStoreBench();
     documentsListBench();
+    exportBench();
     await signInFloodBench({ dataDir: path.join(work, 'flood'), staticDir: builtApp() });
   }
-  await tableBench();
+  if (!args.has('--browser-only')) await tableBench();
   if (!args.has('--no-browser')) await browserBench();
 } finally {
   fs.rmSync(work, { recursive: true, force: true });

@@ -4,30 +4,9 @@ const [, , modulePath, mode = 'time'] = process.argv;
 
 const { indexReadings, selectReadings } = await import(modulePath);
 
-const READINGS = 100_000;
-const TYPES = ['HR', 'HR', 'HR', 'SpO2', 'BP', 'Stress', 'Glucose', 'Steps'];
-const END = Date.UTC(2024, 4, 10, 23, 59);
-const SPAN_DAYS = 90;
+const { makeReadings } = await import('./benchReadings.mjs');
 
-/** Deterministic readings over three months, every twentieth one a repeat of an earlier time. */
-function makeReadings(n) {
-  let seed = 42;
-  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const list = [];
-  for (let i = 0; i < n; i++) {
-    const type = TYPES[Math.floor(random() * TYPES.length)];
-    const at = END - Math.floor(random() * SPAN_DAYS * 86_400_000);
-    const timestamp = i % 20 === 19 ? list[i - 7].timestamp : new Date(at).toISOString();
-    const value =
-      type === 'BP'
-        ? `${100 + Math.floor(random() * 40)}/${60 + Math.floor(random() * 30)}`
-        : String(50 + Math.floor(random() * 60));
-    list.push({ id: i + 1, vitalType: type, value, unit: '', timestamp, createdAt: timestamp });
-  }
-  return list;
-}
-
-const readings = makeReadings(READINGS);
+const readings = makeReadings(100_000);
 // Settle the fixture in the old generation, so no step below pays for moving it.
 globalThis.gc?.();
 globalThis.gc?.();

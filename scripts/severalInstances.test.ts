@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { emptyPostgres, hasPostgres } from '../server/test/engines';
 import { multipartBody } from '../server/test/multipartBody';
@@ -35,6 +36,16 @@ describe.skipIf(!hasPostgres)('several instances on one database and one bucket'
       body: body ? JSON.stringify(body) : undefined,
     });
 
+  const person = {
+    type: 'User',
+    gender: 'Female',
+    dob: '1990-01-01',
+    phoneCode: '91',
+    password: 'Secret#2026',
+  };
+  const signedIn = async (email: string) =>
+    ((await (await call('POST', 'auth/signIn', { email, password: 'Secret#2026' })).json()) as { token: string }).token;
+
   beforeAll(async () => {
     [s3, database] = await Promise.all([startS3(), emptyPostgres()]);
     const shared = {
@@ -49,6 +60,7 @@ describe.skipIf(!hasPostgres)('several instances on one database and one bucket'
       SCRYPT_LOG_N: '10',
       RATE_LIMIT_PER_ADDRESS: '5',
       MAINTENANCE_INTERVAL_SECONDS: '1',
+      REMINDER_CHECK_SECONDS: '1',
       LOG_LEVEL: 'info',
     };
     // Each in a data folder of its own: nothing they share may go through the disk.
@@ -171,6 +183,29 @@ describe.skipIf(!hasPostgres)('several instances on one database and one bucket'
       .toBeGreaterThanOrEqual(3);
     const slots = [...web, worker].flatMap((p) => slotsIn(p.output()));
     expect(new Set(slots).size).toBe(slots.length);
+  });
+
+  test('a reminder due while the backend was stopped is sent once, whichever instances check', async () => {
+    await call('POST', 'auth/signUp', { ...person, name: 'Mira', email: 'mira@example.test', phoneNo: '9876543212' });
+    const token = await signedIn('mira@example.test');
+    const due = new Date(Date.now() - 2 * 60_000).toISOString().slice(11, 16);
+    const goals = { sleepTimes: JSON.stringify([due]), exerciseTimes: '[]', stressTimes: '[]', hrHighAlert: false };
+    expect((await call('PUT', 'profile/healthGoals', goals, token)).status).toBe(200);
+    // As after a stop: the last check lies before the reminder's time.
+    const db = new pg.Client({ connectionString: database.url });
+    await db.connect();
+    try {
+      await db.query('UPDATE reminder_clock SET checked_until = $1', [Date.now() - 5 * 60_000]);
+      const reminders = async () =>
+        ((await (await call('GET', 'notifications', undefined, token)).json()) as { title: string }[]).length;
+      await expect.poll(reminders, { timeout: 10_000 }).toBe(1);
+      // Several more checks in every process, and still one.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect(await reminders()).toBe(1);
+      expect((await db.query('SELECT count(*)::int AS n FROM reminder_deliveries')).rows).toEqual([{ n: 1 }]);
+    } finally {
+      await db.end();
+    }
   });
 
   test('each process stops on SIGTERM by finishing its work and closing its pool', async () => {

@@ -15,7 +15,10 @@ import { documentsRoutes } from './documents/documentsRoutes';
 import { createFileLinks } from './documents/fileLinks';
 import type { RecognitionPool } from './documents/recognition/recognitionPool';
 import { createHashingGate } from './auth/hashingGate';
+import { createLabResultsRepository } from './labResults/labResultsRepository';
+import { labResultsRoutes } from './labResults/labResultsRoutes';
 import { installBodyValidation } from './http/bodyValidation';
+import { registerCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
 import { healthRoutes } from './http/healthRoutes';
 import { echoRequestIds, requestIds } from './http/requestIds';
@@ -32,6 +35,10 @@ import { createSmtpMailer } from './mail/smtpMailer';
 import { createProfileRepository } from './profile/profileRepository';
 import { profileRoutes } from './profile/profileRoutes';
 import { startBackgroundWork } from './jobs/backgroundWork';
+import { createHeartRateAlerts } from './reminders/heartRateAlerts';
+import { createHeartRateAlertsRepository } from './reminders/heartRateAlertsRepository';
+import { createReminderScheduler } from './reminders/reminderScheduler';
+import { createRemindersRepository } from './reminders/remindersRepository';
 import type { Settings } from './settings';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
@@ -72,12 +79,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   // Jobs stop first, so that the ones under way can still store their results.
   app.addHook('onClose', async () => {
+    app.ctx.reminders.stop();
     await app.ctx.work.close();
     if (!options.db) await db.destroy();
   });
 
   echoRequestIds(app);
   installCors(app, settings.corsOrigins);
+  await registerCompression(app);
   await registerOpenApi(app);
   await registerRateLimit(app, db, now);
   const appFolder = builtApp(settings.staticDir);
@@ -129,6 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }),
     documents,
     notifications,
+    labResults: createLabResultsRepository(db, now),
     documentFiles,
     fileLinks: createFileLinks(
       loadOrCreateKey(settings.dataDir, 'file-links.key', settings.fileLinkKey),
@@ -138,6 +148,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     recognizer: work.recognizer,
     work,
     lifecycle: { draining: false },
+    heartRateAlerts: createHeartRateAlerts({
+      repository: createHeartRateAlertsRepository(db, now),
+      now,
+      defaultBpm: settings.hrAlertBpm,
+    }),
+    reminders: createReminderScheduler({
+      reminders: createRemindersRepository(db, now),
+      now,
+      catchUpMinutes: settings.reminderCatchUpMinutes,
+      logger: app.log,
+    }),
   };
   app.decorate('ctx', ctx);
   // Documents left pending when the last run stopped are read again once the server is up.
@@ -161,6 +182,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(wearablesRoutes);
       await api.register(documentsRoutes);
       await api.register(notificationsRoutes);
+      await api.register(labResultsRoutes);
       api.setNotFoundHandler(replyNotFound);
     },
     { prefix: '/api' },

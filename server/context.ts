@@ -8,10 +8,13 @@ import type { DocumentFiles } from './documents/documentFiles';
 import type { DocumentRecognizer } from './documents/documentRecognizer';
 import type { DocumentsRepository } from './documents/documentsRepository';
 import type { FileLinks } from './documents/fileLinks';
+import type { LabResultsRepository } from './labResults/labResultsRepository';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { BackgroundWork } from './jobs/backgroundWork';
 import type { ProfileRepository } from './profile/profileRepository';
+import type { HeartRateAlerts } from './reminders/heartRateAlerts';
+import type { ReminderScheduler } from './reminders/reminderScheduler';
 import type { Settings } from './settings';
 import type { VitalsRepository } from './vitals/vitalsRepository';
 import type { ProviderAccess } from './wearables/providerAccess';
@@ -34,9 +37,13 @@ export interface ServerContext {
   providers: ProviderAccess;
   documents: DocumentsRepository;
   notifications: NotificationsRepository;
+  labResults: LabResultsRepository;
   documentFiles: DocumentFiles;
   fileLinks: FileLinks;
   recognizer: DocumentRecognizer;
+  heartRateAlerts: HeartRateAlerts;
+  /** Started by the running server only, not by tests that build the app. */
+  reminders: ReminderScheduler;
   /** The job queue, its workers in this process and the schedule. */
   work: BackgroundWork;
   /** `draining` once the server is stopping: the health route then sends the load balancer elsewhere. */

@@ -27,6 +27,8 @@ try {
   await app.close();
   process.exit(1);
 }
+// Every instance keeps the minute schedule; each minute's check runs in one of them (or in a worker).
+await app.ctx.work.keepSchedule('reminders', settings.reminderCheckSeconds * 1000, () => app.ctx.reminders.check());
 const shown = address.replace(/0\.0\.0\.0|127\.0\.0\.1|\[::1?\]/, 'localhost');
 
 if (demo?.password) {
@@ -41,7 +43,7 @@ console.log(`Quellora is running at ${shown}`);
 // pool closes; past the grace period the process ends anyway.
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
     if (stopping) return;
     stopping = true;
     app.ctx.lifecycle.draining = true;

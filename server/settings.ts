@@ -62,6 +62,12 @@ export interface Settings {
   shutdownGraceSeconds: number;
   /** Period of the clean-up of ended sessions and counters, run once across all instances. */
   maintenanceSeconds: number;
+  /** Period of the reminder check, run once across all instances. */
+  reminderCheckSeconds: number;
+  /** Heart rates above this raise an alert, unless the user chose a threshold of their own. */
+  hrAlertBpm: number;
+  /** After the backend was stopped, reminders missed by up to this long are still sent. */
+  reminderCatchUpMinutes: number;
 }
 
 export interface StorageSettings {
@@ -127,5 +133,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fileLinkKey: env.FILE_LINK_KEY || '',
     shutdownGraceSeconds: Math.max(1, num(env.SHUTDOWN_GRACE_SECONDS, 25)),
     maintenanceSeconds: Math.max(1, num(env.MAINTENANCE_INTERVAL_SECONDS, 3600)),
+    reminderCheckSeconds: Math.max(1, num(env.REMINDER_CHECK_SECONDS, 60)),
+    hrAlertBpm: num(env.HR_ALERT_BPM, 120),
+    reminderCatchUpMinutes: Math.max(1, num(env.REMINDER_CATCH_UP_MINUTES, 60)),
   };
 }

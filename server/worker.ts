@@ -4,6 +4,8 @@ import { documentFilesFor } from './documents/documentFiles';
 import { createDocumentsRepository } from './documents/documentsRepository';
 import { startBackgroundWork } from './jobs/backgroundWork';
 import { createNotificationsRepository } from './notifications/notificationsRepository';
+import { createReminderScheduler } from './reminders/reminderScheduler';
+import { createRemindersRepository } from './reminders/remindersRepository';
 import { readSettings } from './settings';
 
 // A process that only works the shared job queue: documents to read and scheduled tasks, no HTTP.
@@ -30,13 +32,20 @@ const work = await startBackgroundWork({
   notifications: createNotificationsRepository(db, now),
   files: documentFilesFor(settings),
 });
+const reminders = createReminderScheduler({
+  reminders: createRemindersRepository(db, now),
+  now,
+  catchUpMinutes: settings.reminderCatchUpMinutes,
+  logger: log,
+});
+await work.keepSchedule('reminders', settings.reminderCheckSeconds * 1000, () => reminders.check());
 const resumed = await work.recognizer.resume();
 log.info({ recognitionWorkers: settings.recognitionWorkers, resumed }, 'worker is running');
 console.log('Quellora worker is running');
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
     if (stopping) return;
     stopping = true;
     log.info({ signal }, 'worker stopping: finishing the jobs under way');

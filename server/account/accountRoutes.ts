@@ -5,6 +5,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { badRequest, retryLater } from '../http/httpError';
 import { tooManyAttempts } from '../http/rateLimit';
 import { createCounter } from '../http/windowCounter';
+import { myDataRoutes } from '../myData/myDataRoutes';
 import { twoStepRoutes, type AccountLockout } from './twoStepRoutes';
 import {
   emailPattern,
@@ -59,6 +60,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     passed: (email) => accountFailures.clear(accountKey('signIn', email)),
   };
   await twoStepRoutes(app, { lockout, publicRoute: limited });
+  await myDataRoutes(app, { lockout });
 
   app.post<{ Body: SignInBody; Reply: SignInReply }>(
     '/auth/signIn',

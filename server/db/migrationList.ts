@@ -7,6 +7,8 @@ import * as wearables from './migrations/050_wearables';
 import * as documents from './migrations/040_documents';
 import * as notifications from './migrations/041_notifications';
 import * as twoStep from './migrations/070_two_step';
+import * as reminders from './migrations/090_reminders';
+import * as labResults from './migrations/100_lab_results';
 import * as sharedCounters from './migrations/120_shared_counters';
 
 /**
@@ -22,5 +24,7 @@ export const migrations: Record<string, Migration> = {
   '040_documents': documents,
   '041_notifications': notifications,
   '070_two_step': twoStep,
+  '090_reminders': reminders,
+  '100_lab_results': labResults,
   '120_shared_counters': sharedCounters,
 };

@@ -14,6 +14,10 @@ export interface Database {
   two_step: TwoStepTable;
   recovery_codes: RecoveryCodesTable;
   sign_in_challenges: SignInChallengesTable;
+  lab_results: LabResultsTable;
+  reminder_deliveries: ReminderDeliveriesTable;
+  reminder_clock: ReminderClockTable;
+  heart_rate_alerts: HeartRateAlertsTable;
   rate_counters: RateCountersTable;
   schedule_claims: ScheduleClaimsTable;
 }
@@ -62,6 +66,10 @@ export interface ProfilesTable {
   /** 0 or 1. */
   hr_high_alert: number | null;
   updated_at: string;
+  /** IANA name reported by the app; NULL until it reports one. */
+  time_zone: string | null;
+  /** NULL: the backend's default threshold. */
+  hr_alert_bpm: number | null;
 }
 
 export interface VitalsTable {
@@ -155,6 +163,43 @@ export interface SignInChallengesTable {
   token_hash: string;
   user_id: number;
   expires_at: number;
+}
+
+/** Results saved from a report's rows; `analyte` is the catalogue's id, NULL for a test it does not hold. */
+export interface LabResultsTable {
+  id: Generated<number>;
+  user_id: number;
+  document_id: number;
+  position: number;
+  test: string;
+  analyte: string | null;
+  value: number;
+  unit: string;
+  low: number | null;
+  high: number | null;
+  /** YYYY-MM-DD. */
+  taken_on: string;
+  created_at: string;
+}
+
+/** One row per reminder sent: user, kind, "HH:MM" and the user's local date it was for. */
+export interface ReminderDeliveriesTable {
+  user_id: number;
+  kind: string;
+  time: string;
+  local_date: string;
+  sent_at: number;
+}
+
+/** A single row (id 1): every reminder due up to `checked_until` (epoch ms) has been looked at. */
+export interface ReminderClockTable {
+  id: number;
+  checked_until: number;
+}
+
+export interface HeartRateAlertsTable {
+  user_id: number;
+  last_alert_at: number;
 }
 
 /** A fixed window of counted events per key; a row whose window has passed counts as empty. */

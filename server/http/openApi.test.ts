@@ -114,7 +114,18 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
-        const type = files.includes(key) && status === '200' ? 'application/octet-stream' : 'application/json';
+        if (status === '304') {
+          expect(response.content, `${key} 304 has no body`).toBeUndefined();
+          continue;
+        }
+        const type =
+          status !== '200'
+            ? 'application/json'
+            : files.includes(key)
+              ? 'application/octet-stream'
+              : key === 'GET /api/account/export'
+                ? 'application/zip'
+                : 'application/json';
         const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
         if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });

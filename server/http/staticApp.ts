@@ -14,6 +14,8 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
   await app.register(fastifyStatic, {
     root,
     index: false,
+    // The build writes brotli and gzip files beside each one; the best the browser accepts is sent.
+    preCompressed: true,
     setHeaders: (res, file) => {
       if (file.includes(`${path.sep}assets${path.sep}`))
         res.header('Cache-Control', 'public, max-age=31536000, immutable');

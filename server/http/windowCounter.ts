@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 
 export interface WindowRule {
@@ -37,7 +38,8 @@ const SWEEP_EVERY = 1000;
  */
 export function createCounter(db: Db, { name, limit, windowMs, now }: WindowRule): Counter {
   let sinceSweep = 0;
-  const full = (key: string) => `${name}:${key}`;
+  // Keys hold e-mails and addresses; the table keeps only their hashes.
+  const full = (key: string) => crypto.createHash('sha256').update(`${name}\0${key}`).digest('base64url');
   const state = (row: { count: number; window_start: number } | undefined, t: number): WindowState =>
     row && t - row.window_start < windowMs
       ? { count: row.count, retryAfterMs: row.window_start + windowMs - t }

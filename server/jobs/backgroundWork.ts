@@ -62,6 +62,15 @@ export async function startBackgroundWork(options: {
     queue,
     recognizer,
     schedule,
+    /**
+     * Runs the task every `periodMs` once across all instances, in whichever process of them takes its job, and once
+     * soon after this start, to catch up with what came due while it was stopped.
+     */
+    async keepSchedule(task: string, periodMs: number, run: () => Promise<unknown>): Promise<void> {
+      await queue.work(task, 1, async () => void (await run()));
+      schedule.every(task, periodMs, { queue: task });
+      await queue.send(task, { slot: now() }, { key: `${task}:start` });
+    },
     /** Whether this process reads documents itself. */
     recognizes: recognitionPool !== null,
     /** Running jobs finish and store their results first; then the recognition workers stop. */

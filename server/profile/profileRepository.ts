@@ -16,6 +16,8 @@ interface ProfileRow {
   exercise_times: string | null;
   stress_times: string | null;
   hr_high_alert: number | null;
+  time_zone: string | null;
+  hr_alert_bpm: number | null;
 }
 
 /** Complete when every field the app asks for holds something. */
@@ -40,6 +42,8 @@ function toRecord(row: ProfileRow): ProfileRecord {
     exerciseTimes: row.exercise_times,
     stressTimes: row.stress_times,
     hrHighAlert: row.hr_high_alert === null ? null : row.hr_high_alert === 1,
+    timeZone: row.time_zone,
+    hrAlertBpm: row.hr_alert_bpm,
   };
   return { ...base, isComplete: isProfileComplete(base) ? 'true' : 'false' };
 }
@@ -67,6 +71,8 @@ export function createProfileRepository(db: Db, now: () => number) {
         'p.exercise_times',
         'p.stress_times',
         'p.hr_high_alert',
+        'p.time_zone',
+        'p.hr_alert_bpm',
       ])
       .where('u.id', '=', userId)
       .executeTakeFirst();
@@ -110,8 +116,19 @@ export function createProfileRepository(db: Db, now: () => number) {
             exercise_times: g.exerciseTimes,
             stress_times: g.stressTimes,
             hr_high_alert: g.hrHighAlert ? 1 : 0,
+            ...(g.hrAlertBpm === undefined ? {} : { hr_alert_bpm: g.hrAlertBpm }),
             updated_at: stamp(),
           })
+          .where('user_id', '=', userId)
+          .execute();
+        return find(userId, trx);
+      }),
+    saveTimeZone: (userId: number, timeZone: string) =>
+      db.transaction().execute(async (trx) => {
+        await ensure(trx, userId);
+        await trx
+          .updateTable('profiles')
+          .set({ time_zone: timeZone, updated_at: stamp() })
           .where('user_id', '=', userId)
           .execute();
         return find(userId, trx);

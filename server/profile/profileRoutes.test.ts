@@ -52,6 +52,8 @@ describe('profile', () => {
       exerciseTimes: null,
       stressTimes: null,
       hrHighAlert: null,
+      timeZone: null,
+      hrAlertBpm: null,
     });
   });
 

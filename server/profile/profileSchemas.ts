@@ -41,6 +41,15 @@ const healthGoals = {
     exerciseTimes: timeListText,
     stressTimes: timeListText,
     hrHighAlert: { type: 'boolean' },
+    hrAlertBpm: { type: ['integer', 'null'], minimum: 60, maximum: 250 },
+  },
+} as const;
+
+const timeZoneUpdate = {
+  type: 'object',
+  required: ['timeZone'],
+  properties: {
+    timeZone: { type: 'string', minLength: 1, maxLength: 64, description: 'IANA name, e.g. Europe/Berlin' },
   },
 } as const;
 
@@ -64,6 +73,8 @@ const profileRecord = {
     exerciseTimes: nullableText,
     stressTimes: nullableText,
     hrHighAlert: { type: ['boolean', 'null'] },
+    timeZone: nullableText,
+    hrAlertBpm: { type: ['integer', 'null'] },
   },
 } as const;
 
@@ -81,5 +92,11 @@ export const updateProfileSchema = {
 export const saveHealthGoalsSchema = {
   summary: 'Save the reminder times and the high heart-rate alert',
   body: healthGoals,
+  response: { 200: profileRecord, ...errorReplies(400, 401, 404) },
+} as const;
+
+export const saveTimeZoneSchema = {
+  summary: "Report the device's time zone, which the backend's reminders follow",
+  body: timeZoneUpdate,
   response: { 200: profileRecord, ...errorReplies(400, 401, 404) },
 } as const;

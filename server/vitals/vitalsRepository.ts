@@ -32,6 +32,27 @@ export function createVitalsRepository(db: Db, now: () => number) {
       db.selectFrom('vitals').select(columns).where('user_id', '=', userId).orderBy('id'),
     ['userId'],
   );
+  const pageOf = compiledOnce(
+    db,
+    ({ userId, afterId, size }: { userId: number; afterId: number; size: number }) =>
+      db
+        .selectFrom('vitals')
+        .select(columns)
+        .where('user_id', '=', userId)
+        .where('id', '>', afterId)
+        .orderBy('id')
+        .limit(size),
+    ['userId', 'afterId', 'size'],
+  );
+  const versionOf = compiledOnce(
+    db,
+    ({ userId }: { userId: number }) =>
+      db
+        .selectFrom('vitals')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('id').as('lastId')])
+        .where('user_id', '=', userId),
+    ['userId'],
+  );
   const insert = compiledOnce(
     db,
     (row: ReturnType<typeof toRow>) => db.insertInto('vitals').values(row).returning(columns),
@@ -40,6 +61,25 @@ export function createVitalsRepository(db: Db, now: () => number) {
 
   return {
     list: async (userId: number): Promise<VitalReading[]> => (await listOf({ userId })).map(toReading),
+    /**
+     * The same list a page at a time, each page its own short statement, so that a long history never holds
+     * the connection (or the process) for long.
+     */
+    async *pages(userId: number, size: number): AsyncGenerator<VitalReading[]> {
+      let afterId = 0;
+      for (;;) {
+        const rows = await pageOf({ userId, afterId, size });
+        if (rows.length === 0) return;
+        yield rows.map(toReading);
+        if (rows.length < size) return;
+        afterId = rows[rows.length - 1].id;
+      }
+    },
+    /** Changes whenever the list does: readings are only ever added, each with a new id. */
+    async version(userId: number): Promise<string> {
+      const [row] = await versionOf({ userId });
+      return `${row?.count ?? 0}:${row?.lastId ?? 0}`;
+    },
     async add(userId: number, reading: NewVitalReading): Promise<VitalReading> {
       const [row] = await insert(toRow(userId, reading, new Date(now()).toISOString()));
       return toReading(row);

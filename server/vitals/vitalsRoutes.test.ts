@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { VitalReading } from '../../contract/vitals';
 import { createTestApp, type TestApp } from '../test/testApp';
@@ -91,4 +92,86 @@ describe('what an upload must carry', () => {
       expect((await list(auth))[0].timestamp).toBe(timestamp);
     },
   );
+});
+
+describe('a long list and a list asked for again', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      vitalType: i % 2 ? 'HR' : 'SpO2',
+      value: String(60 + (i % 40)),
+      unit: i % 2 ? 'bpm' : '%',
+      timestamp: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
+      createdAt: '2024-05-10T08:30:00.250Z',
+    }));
+
+  test('several pages of readings arrive whole and in order, compressed when the client accepts it', async () => {
+    const { id, auth } = await t.signedInUser();
+    const stored = many(4500);
+    await t.app.ctx.vitals.addMany(id, stored);
+    const plain = await list(auth);
+    expect(plain).toHaveLength(4500);
+    expect(
+      plain.map(({ vitalType, value, unit, timestamp, createdAt }) => ({
+        vitalType,
+        value,
+        unit,
+        timestamp,
+        createdAt,
+      })),
+    ).toEqual(stored);
+    expect(plain.map((r) => r.id)).toEqual([...plain.map((r) => r.id)].sort((a, b) => a - b));
+
+    for (const [encoding, unzip] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/api/vitals',
+        headers: { ...auth, 'accept-encoding': encoding },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(JSON.stringify(plain).length / 5);
+      expect(JSON.parse(unzip(res.rawPayload).toString('utf8'))).toEqual(plain);
+    }
+  });
+
+  test('the list carries a tag; the same tag back gets 304 and no body until the list changes', async () => {
+    const { auth } = await t.signedInUser();
+    await upload(auth, reading);
+    const first = await t.app.inject({ method: 'GET', url: '/api/vitals', headers: auth });
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/".+"$/);
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+
+    const again = await t.app.inject({ method: 'GET', url: '/api/vitals', headers: { ...auth, 'if-none-match': tag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    expect(again.headers.etag).toBe(tag);
+
+    await upload(auth, { ...reading, value: '80' });
+    const changed = await t.app.inject({
+      method: 'GET',
+      url: '/api/vitals',
+      headers: { ...auth, 'if-none-match': tag },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(changed.json<VitalReading[]>().map((r) => r.value)).toEqual(['72', '80']);
+  });
+
+  test("one user's tag says nothing about another user's list", async () => {
+    const a = await t.signedInUser();
+    const b = await t.signedInUser();
+    await upload(a.auth, reading);
+    await upload(b.auth, { ...reading, value: '99' });
+    const tagA = (await t.app.inject({ method: 'GET', url: '/api/vitals', headers: a.auth })).headers.etag as string;
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/vitals',
+      headers: { ...b.auth, 'if-none-match': tagA },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json<VitalReading[]>().map((r) => r.value)).toEqual(['99']);
+  });
 });

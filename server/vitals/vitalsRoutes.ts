@@ -1,12 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest } from '../http/httpError';
+import { jsonArrayStream } from '../http/jsonArrayStream';
 import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas';
 
-export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
-  const { vitals } = app.ctx;
+/** Readings read and written out per step of a long list. */
+const pageSize = 2000;
 
-  app.get<{ Reply: VitalReading[] }>('/vitals', { schema: listVitalsSchema }, (request) => vitals.list(request.userId));
+export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
+  const { vitals, heartRateAlerts } = app.ctx;
+
+  app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
+    const tag = versionTag('vitals', await vitals.version(request.userId));
+    if (answerIfUnchanged(request, reply, tag)) return reply;
+    const serialize = reply.compileSerializationSchema(listVitalsSchema.response[200].items) as unknown as (
+      reading: VitalReading,
+    ) => string;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(jsonArrayStream(vitals.pages(request.userId, pageSize), serialize));
+  });
 
   app.post<{ Body: NewVitalReading; Reply: VitalReading }>(
     '/vitals',
@@ -14,7 +28,12 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       if (!isReadingTime(request.body.timestamp))
         throw badRequest('The field "timestamp" is not a valid date and time.');
-      return reply.code(201).send(await vitals.add(request.userId, request.body));
+      const stored = await vitals.add(request.userId, request.body);
+      // The reading is stored either way; an alert that could not be made must not turn that into a failure.
+      await heartRateAlerts.afterReading(request.userId, stored).catch((err: unknown) => {
+        request.log.error({ err }, 'heart-rate alert failed');
+      });
+      return reply.code(201).send(stored);
     },
   );
 }

@@ -41,7 +41,12 @@ const reading = {
 
 export const listVitalsSchema = {
   summary: "The user's readings in the order stored",
-  response: { 200: { type: 'array', items: reading }, ...errorReplies(401) },
+  description: 'Tagged with an `ETag`; a request whose `If-None-Match` holds the current tag gets `304` and no body.',
+  response: {
+    200: { type: 'array', items: reading },
+    304: { description: 'The list is unchanged since the tag given', type: 'null' },
+    ...errorReplies(401),
+  },
 } as const;
 
 export const addVitalSchema = {

@@ -49,6 +49,11 @@ export function createOuraClient(options: OuraClientOptions) {
       return refreshOrBreak('oura', () => token({ grant_type: 'refresh_token', refresh_token: refreshToken }));
     },
 
+    /** Ends the grant at Oura; Oura takes the access token in the query. */
+    async revoke(accessToken: string): Promise<void> {
+      await call({ url: `${settings.apiUrl}/oauth/revoke`, query: { access_token: accessToken } });
+    },
+
     /** All records of the collection for the days from `startDate` to `endDate`, both included, page by page. */
     async list(accessToken: string, collection: OuraCollection, startDate: string, endDate: string) {
       const records: unknown[] = [];

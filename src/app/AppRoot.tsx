@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { useSelector } from 'react-redux';
 import { ErrorBoundary } from '../shell/feedback/ErrorBoundary';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
@@ -9,10 +9,13 @@ import type { RootState } from './store';
 import { SignedInRoutes } from './SignedInRoutes';
 import { SignedOutRoutes } from './SignedOutRoutes';
 import { useBridgeSetup } from './useBridgeSetup';
+import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
+import { whenIdle } from './whenIdle';
 
 export function AppRoot() {
   const signedIn = useSelector((state: RootState) => selectIsSignedIn(state));
   useBridgeSetup();
+  useEffect(() => (signedIn ? whenIdle(warmUpDateFormats) : undefined), [signedIn]);
   return (
     <div className="app-root d-flex flex-column">
       {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}

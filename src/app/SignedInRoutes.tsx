@@ -1,6 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { DocumentList } from '../documents/DocumentList';
 import { DocumentView } from '../documents/DocumentView';
+import { GoalsUpkeep } from '../goals/GoalsUpkeep';
 import { VitalsDashboard } from '../vitals/dashboard/VitalsDashboard';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
@@ -24,53 +25,86 @@ const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoal
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 const DeleteMyAccount = lazyScreen(() => import('../info/DeleteMyAccount'), 'DeleteMyAccount');
+const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
+const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
+const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
+
+const screenAt: Partial<Record<string, { preload(): void }>> = {
+  [paths.home]: Document,
+  [paths.uploadDocument]: UploadDocument,
+  [paths.notification]: Notifications,
+  [paths.uploadVitals]: UploadVitals,
+  [paths.vitals]: Vitals,
+  [paths.profile]: Profile,
+  [paths.callback]: Callback,
+  [paths.healthDashboard]: HealthDashboard,
+  [paths.fitbit]: FitbitConnect,
+  [paths.oura]: OuraApiData,
+  [paths.garmin]: GarminConnect,
+  [paths.healthGoals]: HealthGoals,
+  [paths.termsAndConditions]: TermsAndConditions,
+  [paths.privacyPolicy]: PrivacyPolicy,
+  [paths.deleteMyAccount]: DeleteMyAccount,
+};
+
+/** The frame and the screen at this address, fetched side by side instead of one after the other. */
+export function preloadSignedIn(pathname: string): void {
+  Layout.preload();
+  screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
+}
 
 export function SignedInRoutes() {
   return (
-    <Routes>
-      <Route path={paths.home} element={<Layout />}>
-        <Route index element={<Document />} />
-        <Route path={childRoute(paths.uploadDocument)} element={<UploadDocument />} />
-        <Route
-          path={childRoute(paths.documentList)}
-          element={
-            <ScreenBoundary name="DocumentList">
-              <DocumentList />
-            </ScreenBoundary>
-          }
-        />
-        <Route
-          path={childRoute(paths.documentView)}
-          element={
-            <ScreenBoundary name="DocumentView">
-              <DocumentView />
-            </ScreenBoundary>
-          }
-        />
-        <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
-        <Route path={childRoute(paths.vitals)} element={<Vitals />} />
-        <Route
-          path={childRoute(paths.vitalsDashboard)}
-          element={
-            <ScreenBoundary name="VitalsDashboard">
-              <VitalsDashboard />
-            </ScreenBoundary>
-          }
-        />
-        <Route path={childRoute(paths.profile)} element={<Profile />} />
-        <Route path={childRoute(paths.callback)} element={<Callback />} />
-        <Route path={childRoute(paths.healthDashboard)} element={<HealthDashboard />} />
-        <Route path={childRoute(paths.fitbit)} element={<FitbitConnect />} />
-        <Route path={childRoute(paths.oura)} element={<OuraApiData />} />
-        <Route path={childRoute(paths.garmin)} element={<GarminConnect />} />
-        <Route path={childRoute(paths.notification)} element={<Notifications />} />
-        <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
-        <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
-        <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
-        <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
-        <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
-        <Route path="*" element={<RedirectToRoot />} />
-      </Route>
-    </Routes>
+    <>
+      <GoalsUpkeep />
+      <Routes>
+        <Route path={paths.home} element={<Layout />}>
+          <Route index element={<Document />} />
+          <Route path={childRoute(paths.uploadDocument)} element={<UploadDocument />} />
+          <Route
+            path={childRoute(paths.documentList)}
+            element={
+              <ScreenBoundary name="DocumentList">
+                <DocumentList />
+              </ScreenBoundary>
+            }
+          />
+          <Route
+            path={childRoute(paths.documentView)}
+            element={
+              <ScreenBoundary name="DocumentView">
+                <DocumentView />
+              </ScreenBoundary>
+            }
+          />
+          <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
+          <Route path={childRoute(paths.vitals)} element={<Vitals />} />
+          <Route
+            path={childRoute(paths.vitalsDashboard)}
+            element={
+              <ScreenBoundary name="VitalsDashboard">
+                <VitalsDashboard />
+              </ScreenBoundary>
+            }
+          />
+          <Route path={childRoute(paths.profile)} element={<Profile />} />
+          <Route path={childRoute(paths.callback)} element={<Callback />} />
+          <Route path={childRoute(paths.healthDashboard)} element={<HealthDashboard />} />
+          <Route path={childRoute(paths.fitbit)} element={<FitbitConnect />} />
+          <Route path={childRoute(paths.oura)} element={<OuraApiData />} />
+          <Route path={childRoute(paths.garmin)} element={<GarminConnect />} />
+          <Route path={childRoute(paths.notification)} element={<Notifications />} />
+          <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
+          <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
+          <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
+          <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
+          <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
+          <Route path={childRoute(paths.labReview)} element={<LabReview />} />
+          <Route path={childRoute(paths.labResults)} element={<LabResults />} />
+          <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
+          <Route path="*" element={<RedirectToRoot />} />
+        </Route>
+      </Routes>
+    </>
   );
 }

@@ -12,6 +12,22 @@ const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callb
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 
+const screenAt: Partial<Record<string, { preload(): void }>> = {
+  [paths.home]: WelcomePage,
+  [paths.signIn]: SignIn,
+  [paths.signUp]: SignUp,
+  [paths.thankYou]: ThankyouPage,
+  [paths.resetPassword]: ResetPassword,
+  [paths.callback]: Callback,
+  [paths.termsAndConditions]: TermsAndConditions,
+  [paths.privacyPolicy]: PrivacyPolicy,
+};
+
+/** The screen at this address, fetched while the app starts instead of after its first render. */
+export function preloadSignedOut(pathname: string): void {
+  screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
+}
+
 export function SignedOutRoutes() {
   return (
     <Routes>

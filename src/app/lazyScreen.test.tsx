@@ -135,3 +135,25 @@ describe('a screen that fails to render', () => {
     nothingPrivateLogged();
   });
 });
+
+describe('a screen fetched ahead of its first render', () => {
+  test('is fetched once, and shows without a second request', async () => {
+    const { load, Screen } = flakyImport(0);
+    Screen.preload();
+    Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    renderScreen(Screen);
+    expect(await screen.findByRole('heading', { name: 'Readings' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed early fetch is asked for again when the screen is drawn', async () => {
+    const { load, Screen } = flakyImport(1);
+    Screen.preload();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    renderScreen(Screen);
+    expect(await screen.findByRole('heading', { name: 'Readings' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

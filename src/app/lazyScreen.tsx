@@ -11,10 +11,19 @@ export function lazyScreen<M extends Record<string, unknown>, K extends keyof M 
   load: () => Promise<M>,
   name: K,
 ) {
+  // A preload and the first render share one fetch; a failed one is forgotten so that "Try again" fetches anew.
+  let pending: Promise<M> | null = null;
+  const loadOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
   const fetchScreen = (retry: boolean) =>
     lazy(async () => {
       try {
-        return { default: (await load())[name] as ComponentType };
+        return { default: (await loadOnce())[name] as ComponentType };
       } catch (error) {
         if (retry) reloadPage();
         throw new ChunkLoadError(error);
@@ -35,5 +44,7 @@ export function lazyScreen<M extends Record<string, unknown>, K extends keyof M 
     );
   }
   Screen.displayName = `Lazy(${name})`;
+  /** Starts fetching the code now, so that it arrives beside the screens around it instead of after them. */
+  Screen.preload = (): void => void loadOnce().catch(() => undefined);
   return Screen;
 }

@@ -2,13 +2,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { BrowserRouter } from 'react-router';
-import 'bootstrap/dist/css/bootstrap.min.css';
+import './bootstrap.scss';
 import './app.css';
 import { BridgeProvider } from '../bridge/BridgeContext';
 import { createWebBridge, isNativeShell } from '../bridge/webBridge';
 import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
 import { loadSession, persistSession } from '../shell/session/persistAuth';
+import { selectIsSignedIn } from '../shell/session/authSlice';
 import { AppRoot } from './AppRoot';
+import { preloadSignedIn } from './SignedInRoutes';
+import { preloadSignedOut } from './SignedOutRoutes';
 import { createAppStore } from './store';
 
 async function start() {
@@ -17,6 +20,9 @@ async function start() {
     : createWebBridge();
   // The session is restored before the first route decision, so a signed-in user never sees the welcome screen.
   const store = createAppStore(await loadSession(bridge.sessionStore));
+  const landing = window.location.pathname;
+  if (selectIsSignedIn(store.getState())) preloadSignedIn(landing);
+  else preloadSignedOut(landing);
   persistSession(
     bridge.sessionStore,
     (listener) => store.subscribe(listener),

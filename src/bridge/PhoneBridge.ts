@@ -22,6 +22,18 @@ export interface LinkWindow {
   readonly closed: boolean;
 }
 
+/** 'prompt': the user has not answered yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** A notification the phone shows every day at the hour and minute of its own clock, also with the app closed. */
+export interface DailyReminder {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+  minute: number;
+}
+
 export interface PhoneBridge {
   readonly isNative: boolean;
   /** Runs `listener` once the bridge is ready; never in a plain browser. Returns an unsubscribe. */
@@ -51,6 +63,20 @@ export interface PhoneBridge {
   exitApp(): void;
   /** Dark status-bar icons over the app's light head bar. */
   styleSystemBars(): Promise<void>;
+  /**
+   * Keeps a file the app made: a download in a browser, the phone's Documents folder on a phone. Resolves with
+   * where it went, as the user would look for it.
+   */
+  saveFile(name: string, data: Blob): Promise<string>;
+  /** Whether the app may show notifications on the phone; asks nothing. */
+  notificationPermission(): Promise<NotificationPermission>;
+  /** Asks the user to allow notifications; a phone that has its answer already gives it without asking. */
+  requestNotificationPermission(): Promise<NotificationPermission>;
+  /** The ids of the notifications waiting to be shown. */
+  pendingReminderIds(): Promise<number[]>;
+  /** Schedules each reminder to repeat daily; one with the id of a waiting one replaces it. */
+  scheduleDailyReminders(reminders: DailyReminder[]): Promise<void>;
+  cancelReminders(ids: number[]): Promise<void>;
   /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
   readonly sessionStore: KeyValueStore;
 }

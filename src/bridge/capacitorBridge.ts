@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications, type PermissionStatus as NotificationStatus } from '@capacitor/local-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { CaptureError, messageOf } from './CaptureError';
-import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
+import type { KeyValueStore, LinkWindow, NotificationPermission, PhoneBridge } from './PhoneBridge';
 
 // Texts in and out unchanged, in the Keychain or the Keystore-backed store.
 const secureStore: KeyValueStore = {
@@ -92,6 +93,23 @@ export function createCapacitorBridge(): PhoneBridge {
       void App.exitApp().catch(() => undefined);
     },
     styleSystemBars: () => SystemBars.setStyle({ style: SystemBarsStyle.Light }),
+    saveFile: saveToDocuments,
+    notificationPermission: async () => permissionOf(await LocalNotifications.checkPermissions()),
+    requestNotificationPermission: async () => permissionOf(await LocalNotifications.requestPermissions()),
+    async pendingReminderIds() {
+      return (await LocalNotifications.getPending()).notifications.map((n) => n.id);
+    },
+    async scheduleDailyReminders(reminders) {
+      await LocalNotifications.schedule({
+        notifications: reminders.map(({ id, title, body, hour, minute }) => ({
+          id,
+          title,
+          body,
+          schedule: { on: { hour, minute }, allowWhileIdle: true },
+        })),
+      });
+    },
+    cancelReminders: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
     sessionStore: secureStore,
   };
 }
@@ -108,6 +126,22 @@ async function openInAppBrowser(url: string): Promise<LinkWindow | null> {
   } catch {
     return null;
   }
+}
+
+/** The bridge carries base64 text: a large file goes across in pieces, so that no piece is a huge string. */
+const PIECE = 3 * 256 * 1024;
+
+async function saveToDocuments(name: string, data: Blob): Promise<string> {
+  const target = { path: name, directory: Directory.Documents };
+  await Filesystem.writeFile({ ...target, data: await blobToBase64(data.slice(0, PIECE)), recursive: true });
+  for (let at = PIECE; at < data.size; at += PIECE) {
+    await Filesystem.appendFile({ ...target, data: await blobToBase64(data.slice(at, at + PIECE)) });
+  }
+  return `Documents/${name}`;
+}
+
+function permissionOf(status: NotificationStatus): NotificationPermission {
+  return status.display === 'granted' || status.display === 'denied' ? status.display : 'prompt';
 }
 
 function base64ToBlob(data: string): Blob {

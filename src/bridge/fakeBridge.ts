@@ -1,5 +1,13 @@
 import { CaptureError } from './CaptureError';
-import type { CapturedPhoto, KeyValueStore, LinkWindow, PermissionStatus, PhoneBridge } from './PhoneBridge';
+import type {
+  CapturedPhoto,
+  DailyReminder,
+  KeyValueStore,
+  LinkWindow,
+  NotificationPermission,
+  PermissionStatus,
+  PhoneBridge,
+} from './PhoneBridge';
 
 export interface FakeWindow extends LinkWindow {
   closed: boolean;
@@ -19,6 +27,12 @@ export interface FakeBridge extends PhoneBridge {
   pressBack(canGoBack: boolean): void;
   /** How many times the app asked to close. */
   readonly exits: { count: number };
+  /** Files handed to saveFile, by name. */
+  readonly savedFiles: Map<string, Blob>;
+  /** The daily reminders waiting on the fake phone, by id. */
+  readonly reminders: Map<number, DailyReminder>;
+  /** How many times the user was asked to allow notifications. */
+  readonly notificationRequests: number;
 }
 
 export interface FakeBridgeOptions {
@@ -29,6 +43,9 @@ export interface FakeBridgeOptions {
   windowsOpen?: boolean;
   /** What each scan gives, in turn; the last one repeats. A CaptureError makes that scan fail. */
   scans?: (File | Error)[];
+  /** Whether notifications are allowed before asking (default 'prompt'), and the user's answer when asked. */
+  notifications?: NotificationPermission;
+  notificationAnswer?: 'granted' | 'denied';
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
@@ -40,6 +57,10 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const windows: FakeWindow[] = [];
   const backHandlers = new Set<(canGoBack: boolean) => void>();
   const exits = { count: 0 };
+  const savedFiles = new Map<string, Blob>();
+  const reminders = new Map<number, DailyReminder>();
+  let notifications = options.notifications ?? 'prompt';
+  let notificationRequests = 0;
   const store: KeyValueStore = {
     get: (k) => Promise.resolve(memory.get(k) ?? null),
     set: (k, v) => Promise.resolve(void memory.set(k, v)),
@@ -81,10 +102,35 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     },
     exitApp: () => void exits.count++,
     styleSystemBars: () => Promise.resolve(),
+    notificationPermission: () => Promise.resolve(notifications),
+    requestNotificationPermission() {
+      notificationRequests++;
+      if (notifications === 'prompt') notifications = options.notificationAnswer ?? 'granted';
+      return Promise.resolve(notifications);
+    },
+    pendingReminderIds: () => Promise.resolve([...reminders.keys()]),
+    scheduleDailyReminders(list) {
+      if (notifications !== 'granted') return Promise.reject(new Error('Notifications are not allowed'));
+      for (const r of list) reminders.set(r.id, r);
+      return Promise.resolve();
+    },
+    cancelReminders(ids) {
+      for (const id of ids) reminders.delete(id);
+      return Promise.resolve();
+    },
+    get notificationRequests() {
+      return notificationRequests;
+    },
+    reminders,
     loadedPages,
     windows,
+    savedFiles,
     exits,
     pressBack: (canGoBack) => backHandlers.forEach((h) => h(canGoBack)),
+    saveFile(name, data) {
+      savedFiles.set(name, data);
+      return Promise.resolve(`Documents/${name}`);
+    },
     sessionStore: store,
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),

@@ -23,6 +23,21 @@ export function openPopup(url: string, features: string): Promise<LinkWindow | n
   return Promise.resolve(popup);
 }
 
+/** A browser's own download of a file made in the page. */
+export function downloadFile(name: string, data: Blob): Promise<string> {
+  const url = URL.createObjectURL(data);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file by the time the click returns; the address is freed a little later all the same.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return Promise.resolve(`your downloads as ${name}`);
+}
+
 export function createWebBridge(): PhoneBridge {
   return {
     isNative: false,
@@ -37,6 +52,13 @@ export function createWebBridge(): PhoneBridge {
     onBackButton: () => Promise.resolve(() => undefined),
     exitApp: () => undefined,
     styleSystemBars: () => Promise.resolve(),
+    saveFile: downloadFile,
+    // A browser gets its reminders from the backend's notifications instead.
+    notificationPermission: () => Promise.resolve('denied'),
+    requestNotificationPermission: () => Promise.resolve('denied'),
+    pendingReminderIds: () => Promise.resolve([]),
+    scheduleDailyReminders: noBridge,
+    cancelReminders: noBridge,
     sessionStore: webStorageStore(),
   };
 }

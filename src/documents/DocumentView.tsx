@@ -1,9 +1,9 @@
-import { ExternalLink, FileText, Trash2 } from 'lucide-react';
+import { ClipboardCheck, ExternalLink, FileText, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { AppConfig } from '../shell/AppConfig';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
-import { paths } from '../shell/paths';
+import { labReviewPath, paths } from '../shell/paths';
 import { reloadPage } from '../shell/reloadPage';
 import type { DocumentRecord } from '../../contract/documents';
 import { editBody, editFormFrom, type EditForm } from './editBody';
@@ -40,6 +40,7 @@ export function DocumentView() {
 }
 
 function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () => void }) {
+  const navigate = useNavigate();
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<EditForm>(() => editFormFrom(doc));
   const [updateDocument, update] = useUpdateDocumentMutation();
@@ -133,6 +134,15 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
         </div>
       )}
       {doc.recognition !== 'pending' && doc.recognition !== 'failed' && <OcrTables doc={doc} />}
+      {doc.parsed?.raw?.tables?.some((table) => (table.results?.length ?? 0) > 0) && (
+        <button
+          type="button"
+          className="btn btn-primary rounded-pill w-100 py-2 fw-semibold mb-3 d-inline-flex justify-content-center align-items-center gap-2"
+          onClick={() => void navigate(labReviewPath(doc.id))}
+        >
+          <ClipboardCheck size={18} aria-hidden="true" /> Review results
+        </button>
+      )}
 
       <div className="bg-white rounded-4 shadow-sm p-3 mb-3">
         <label className="form-label fw-bold" htmlFor={editing ? 'document-hospital' : undefined}>

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useBridge } from '../bridge/BridgeContext';
+import type { NotificationPermission } from '../bridge/PhoneBridge';
 import Modal from 'react-bootstrap/Modal';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
@@ -20,6 +22,8 @@ import {
   type WorkingCopy,
 } from './goalSettings';
 import { GoalDialog } from './GoalDialog';
+import { syncPhoneReminders } from './phoneReminders';
+import { useNotificationPermission } from './useNotificationPermission';
 import './goals.css';
 
 export function HealthGoals() {
@@ -32,6 +36,8 @@ export function HealthGoals() {
   const [unsaved, setUnsaved] = useState<string | null>(null);
   const [saveFailed, setSaveFailed] = useState(false);
   const openRef = useRef<GoalKey | null>(null);
+  const bridge = useBridge();
+  const { permission, askOnce } = useNotificationPermission();
   useCloseOnBack(openKind !== null, () => setOpenKind(null));
   useLayoutEffect(() => {
     openRef.current = openKind;
@@ -102,6 +108,19 @@ export function HealthGoals() {
     setOpenKind(key);
   };
 
+  const editCopy = (next: WorkingCopy) => {
+    if (timeCount(next) > timeCount(copy)) {
+      void askOnce().then((answer) => {
+        // Reminders saved while the question was open are scheduled once the answer is yes.
+        if (answer !== 'granted' || !profile.data) return;
+        syncPhoneReminders(bridge, copyFrom(profile.data).times).catch((error: unknown) =>
+          console.log('Failed to schedule the reminders', error),
+        );
+      });
+    }
+    setCopy(next);
+  };
+
   const cancel = () => {
     if (openKind) setSwitches((s) => ({ ...s, [openKind]: false }));
     openDialog(null);
@@ -163,6 +182,7 @@ export function HealthGoals() {
         <small className="d-block text-muted mt-2">
           Notifications may vary based on device settings and permissions. Make sure battery optimization settings allow
           background notifications.
+          {permission && <span className="d-block mt-1 goal-permission">{permissionNote[permission]}</span>}
         </small>
       </div>
       <Modal show={openKind !== null} onHide={() => openDialog(null)} centered aria-labelledby="goal-dialog-title">
@@ -170,7 +190,7 @@ export function HealthGoals() {
           <GoalDialog
             kind={goalKinds.find((k) => k.key === openKind)!}
             copy={copy}
-            onCopy={setCopy}
+            onCopy={editCopy}
             typedTime={typedTime}
             onTypedTime={setTypedTime}
             onCancel={cancel}
@@ -182,3 +202,13 @@ export function HealthGoals() {
     </section>
   );
 }
+
+const timeCount = (copy: WorkingCopy) =>
+  copy.times.Sleep.length + copy.times.Exercise.length + copy.times.Stress.length;
+
+const permissionNote: Record<NotificationPermission, string> = {
+  granted: 'Notifications are allowed on this phone.',
+  denied:
+    'Notifications are not allowed on this phone, so reminders cannot appear on it. Allow them for Quellora in the phone’s settings.',
+  prompt: 'Notifications are not allowed yet: Quellora asks when you add the first reminder time.',
+};

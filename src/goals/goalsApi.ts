@@ -1,4 +1,5 @@
 import { healthGoalsPath, type HealthGoalSettings, type ProfileRecord } from '../../contract/profile';
+import { timeZonePath, type TimeZoneUpdate } from '../../contract/reminders';
 import { backendApi } from '../shell/api/backendApi';
 import { profileApi } from '../profile/profileApi';
 
@@ -21,7 +22,23 @@ export const goalsApi = backendApi.injectEndpoints({
         );
       },
     }),
+    saveTimeZone: build.mutation<ProfileRecord, TimeZoneUpdate>({
+      query: (body) => ({ url: timeZonePath, method: 'PUT', body }),
+      async onQueryStarted(_update, { dispatch, queryFulfilled }) {
+        let saved: ProfileRecord;
+        try {
+          saved = (await queryFulfilled).data;
+        } catch {
+          return;
+        }
+        dispatch(
+          profileApi.util.updateQueryData('getProfile', undefined, (draft) => {
+            draft.timeZone = saved.timeZone;
+          }),
+        );
+      },
+    }),
   }),
 });
 
-export const { useSaveHealthGoalsMutation } = goalsApi;
+export const { useSaveHealthGoalsMutation, useSaveTimeZoneMutation } = goalsApi;

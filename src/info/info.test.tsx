@@ -81,13 +81,6 @@ describe('legal pages', () => {
 });
 
 describe('account deletion page', () => {
-  test('signed in it shows its single line inside the frame', async () => {
-    open(paths.deleteMyAccount, 'token-1');
-    expect(await screen.findByText('delete my account')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
-    expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
-  });
-
   test('signed out it is unknown and leads to "/"', async () => {
     open(paths.deleteMyAccount);
     await screen.findByRole('link', { name: 'Sign In' });

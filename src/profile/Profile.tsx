@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { Download } from 'lucide-react';
+import { Fragment, useState } from 'react';
 import { Link } from 'react-router';
+import { DownloadMyData } from '../shell/myData/DownloadMyData';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons, type AppIconName } from '../shell/icons/AppIcons';
@@ -59,17 +61,26 @@ export function Profile() {
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">
         {links.map((l) => (
-          <Link
-            key={l.to}
-            to={l.to}
-            className={`profile-link d-flex flex-row align-items-center gap-3 text-decoration-none ${l.card ? 'card border-0 rounded-4 shadow-sm' : ''}`}
-          >
-            <span className="profile-link-icon">{AppIcons[l.icon]('fs-5')}</span>
-            <span className="flex-grow-1">{l.text}</span>
-            <span className="text-muted" aria-hidden="true">
-              ›
-            </span>
-          </Link>
+          <Fragment key={l.to}>
+            {l.to === paths.deleteMyAccount && (
+              <DownloadMyData className="profile-link d-flex flex-row align-items-center gap-3 w-100">
+                <span className="profile-link-icon">
+                  <Download className="fs-5" size="1em" aria-hidden="true" />
+                </span>
+                <span className="flex-grow-1 text-start">Download my data</span>
+              </DownloadMyData>
+            )}
+            <Link
+              to={l.to}
+              className={`profile-link d-flex flex-row align-items-center gap-3 text-decoration-none ${l.card ? 'card border-0 rounded-4 shadow-sm' : ''}`}
+            >
+              <span className="profile-link-icon">{AppIcons[l.icon]('fs-5')}</span>
+              <span className="flex-grow-1">{l.text}</span>
+              <span className="text-muted" aria-hidden="true">
+                ›
+              </span>
+            </Link>
+          </Fragment>
         ))}
       </nav>
       <hr />

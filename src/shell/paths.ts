@@ -23,6 +23,9 @@ export const paths = {
   termsAndConditions: '/termsandconditions',
   privacyPolicy: '/privacypolicy',
   deleteMyAccount: '/deletemyaccount',
+  labResults: '/labResults',
+  labTrend: '/labResults/:key',
+  labReview: '/labReview/:id',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];
@@ -30,6 +33,16 @@ export type AppPath = (typeof paths)[keyof typeof paths];
 /** The viewer of one document. */
 export function documentViewPath(id: string | number): string {
   return `${paths.documentList}/${encodeURIComponent(String(id))}`;
+}
+
+/** The review of the lab results read from one document. */
+export function labReviewPath(documentId: string | number): string {
+  return `/labReview/${encodeURIComponent(String(documentId))}`;
+}
+
+/** The results of one test over time. */
+export function labTrendPath(key: string): string {
+  return `${paths.labResults}/${encodeURIComponent(key)}`;
 }
 
 /** A path with its query, the parameters in the order given. */

@@ -1,4 +1,7 @@
-import type { ResultFlag, ResultRow } from '../../../contract/documents.ts';
+import type { ResultRow } from '../../../contract/documents.ts';
+import { flagValue } from '../../../contract/resultFlag.ts';
+
+export { flagValue };
 import { editDistance } from './editDistance.ts';
 
 const NUMBER = String.raw`\d+(?:[.,]\d+)?`;
@@ -81,21 +84,6 @@ export function snapUnit(text: string): string {
     exact ?? (key.length >= 4 ? UNIT_KEYS.find(([k]) => k.length >= 4 && editDistance(k, key) <= 1) : undefined);
   if (!near) return raw;
   return /[µμ]/.test(raw) ? near[1].replace(/(^|\/)u/, '$1µ') : near[1];
-}
-
-/** Values this many times beyond their range are more likely a lost decimal point than a measurement. */
-const IMPLAUSIBLE = 5;
-
-export function flagValue(value: number | null, low: number | null, high: number | null): ResultFlag | null {
-  if (value === null) return null;
-  if (
-    (high !== null && high > 0 && value > high * IMPLAUSIBLE) ||
-    (low !== null && low > 0 && value < low / IMPLAUSIBLE)
-  )
-    return 'implausible';
-  if (high !== null && value > high) return 'high';
-  if (low !== null && value < low) return 'low';
-  return null;
 }
 
 export function readResult(test: string, result: string, unit: string, range: string): ResultRow {

@@ -30,6 +30,13 @@ export function ouraStandin(app: FastifyInstance, options: OuraStandinOptions): 
     return tokens;
   });
 
+  app.get('/oura/oauth/revoke', async (request, reply) => {
+    const { access_token: token } = request.query as { access_token?: string };
+    if (!token) return reply.code(400).send({ detail: 'access_token is required' });
+    oauth.revoke(token);
+    return {};
+  });
+
   app.get('/oura/v2/usercollection/:collection', async (request, reply) => {
     const { collection } = request.params as { collection: string };
     if (!COLLECTIONS.has(collection)) return reply.code(404).send({ detail: 'Not Found' });

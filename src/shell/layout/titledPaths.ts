@@ -6,6 +6,7 @@ export const titledPaths: Readonly<Record<string, string>> = {
   [paths.healthGoals]: 'Health Goals',
   [paths.uploadVitals]: 'Upload Wellness Metrics',
   [paths.uploadDocument]: 'Upload Documents',
+  [paths.labResults]: 'Lab results',
 };
 
 export function titleFor(pathname: string): string | undefined {

@@ -4,7 +4,7 @@ import { ResponseAlert } from '../../shell/feedback/ResponseAlert';
 import { daysBefore, isoDate } from '../dates';
 import { getDashboardVitalMeta } from '../catalogue/dashboardVitalMeta';
 import { chartNote, figuresOf, lastSyncText } from './figures';
-import { indexReadings, initialType, selectReadings, unitsByType } from './selectReadings';
+import { indexReadings, initialType, selectReadings } from './selectReadings';
 import { TypeLabel } from './TypeLabel';
 import { readableShade } from './readableShade';
 import type { VitalReading } from '../../../contract/vitals';
@@ -23,13 +23,13 @@ export function VitalsDashboard() {
 }
 
 function DashboardCard({ readings }: { readings: readonly VitalReading[] }) {
-  const types = useMemo(() => unitsByType(readings), [readings]);
+  const index = useMemo(() => indexReadings(readings), [readings]);
+  const { types } = index;
   // Chosen once, from the readings at hand when the card first shows; later replies keep it.
   const [type, setType] = useState(() => initialType(types));
   const [end, setEnd] = useState(() => isoDate(Date.now()));
   const [start, setStart] = useState(() => isoDate(daysBefore(end, 7)));
 
-  const index = useMemo(() => indexReadings(readings), [readings]);
   const selection = useMemo(() => selectReadings(index, type, start, end), [index, type, start, end]);
   const meta = useMemo(() => getDashboardVitalMeta(type, types.get(type)), [type, types]);
   const figures = useMemo(() => figuresOf(selection), [selection]);

@@ -1,19 +1,22 @@
 import { expect, test } from 'vitest';
 import { chartConfig, lighter } from './chartConfig';
 import { getDashboardVitalMeta } from '../catalogue/dashboardVitalMeta';
+import { shortTimeText } from './figures';
 import type { TimedReading } from './selectReadings';
 
 const picked = (...values: string[]): TimedReading[] =>
   values.map((value, i) => ({ reading: { id: i, vitalType: 'BP', value, unit: '' }, time: Date.UTC(2024, 4, 1, i) }));
 
 test('values that are no number are left out; the points stay in selection order', () => {
-  const { data, labels } = chartConfig(picked('70', 'abc', '', '75'), getDashboardVitalMeta('HR'));
+  const { data, labelAt } = chartConfig(picked('70', 'abc', '', '75'), getDashboardVitalMeta('HR'));
   expect(data.datasets).toHaveLength(1);
   expect(data.datasets[0].data).toEqual([
     { x: 0, y: 70 },
     { x: 1, y: 75 },
   ]);
-  expect(labels).toHaveLength(2);
+  // Each point is labelled with its own reading's time; places between or past the points have none.
+  expect([0, 1].map(labelAt)).toEqual([Date.UTC(2024, 4, 1, 0), Date.UTC(2024, 4, 1, 3)].map(shortTimeText));
+  expect([0.5, 2, -1].map(labelAt)).toEqual(['', '', '']);
 });
 
 test('systolic/diastolic draws the diastolic as a second, lighter line on the same places', () => {

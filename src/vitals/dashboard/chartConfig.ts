@@ -32,14 +32,14 @@ export function lighter(color: string): string {
  * systolic/diastolic value draws its systolic number on the main line and its diastolic on a second.
  */
 export function chartConfig(selection: readonly TimedReading[], meta: DashboardVitalMeta) {
-  const labels: string[] = [];
+  const times: number[] = [];
   const main: Point[] = [];
   const second: Point[] = [];
   for (const { reading, time } of selection) {
     const numbers = readingNumbers(reading.value);
     if (numbers.main === null) continue;
-    const x = labels.length;
-    labels.push(shortTimeText(time));
+    const x = times.length;
+    times.push(time);
     main.push({ x, y: numbers.main });
     if (numbers.second !== null) second.push({ x, y: numbers.second });
   }
@@ -71,7 +71,17 @@ export function chartConfig(selection: readonly TimedReading[], meta: DashboardV
       fill: false,
     });
   }
-  const labelAt = (x: number) => (Number.isInteger(x) ? (labels[x] ?? '') : '');
+  // Only the few labels the axis and the tooltip show are ever written, each once.
+  const written = new Map<number, string>();
+  const labelAt = (x: number): string => {
+    if (!Number.isInteger(x) || x < 0 || x >= times.length) return '';
+    let label = written.get(x);
+    if (label === undefined) {
+      label = shortTimeText(times[x]);
+      written.set(x, label);
+    }
+    return label;
+  };
   const options: ChartOptions<'line'> = {
     responsive: true,
     maintainAspectRatio: false,
@@ -90,7 +100,7 @@ export function chartConfig(selection: readonly TimedReading[], meta: DashboardV
       x: {
         type: 'linear',
         min: 0,
-        max: Math.max(labels.length - 1, 1),
+        max: Math.max(times.length - 1, 1),
         grid: { display: false },
         ticks: {
           precision: 0,
@@ -103,5 +113,5 @@ export function chartConfig(selection: readonly TimedReading[], meta: DashboardV
       y: { grid: { display: false } },
     },
   };
-  return { data, options, labels };
+  return { data, options, labelAt };
 }

@@ -15,10 +15,25 @@ export interface ReadingNumbers {
   second: number | null;
 }
 
+/** The number a text of decimal digits only stands for, or -1: most stored values, read without a pattern. */
+function plainDigits(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > 15) return -1;
+  let value = 0;
+  for (let i = 0; i < n; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
 /** The numbers a stored value stands for; no number where the text is none. */
 export function readingNumbers(value: VitalReading['value'] | null | undefined): ReadingNumbers {
   if (typeof value === 'number') return { main: Number.isFinite(value) ? value : null, second: null };
   if (typeof value !== 'string') return { main: null, second: null };
+  const digits = plainDigits(value);
+  if (digits >= 0) return { main: digits, second: null };
   const parts = value.split('/');
   if (parts.length === 2) {
     const main = toNumber(parts[0].trim());

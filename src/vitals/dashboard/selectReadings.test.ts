@@ -113,3 +113,33 @@ describe('the type list and the first choice', () => {
     ]);
   });
 });
+
+describe('texts whose instant falls on another day than the date they start with', () => {
+  test.each([
+    ['a zone far east puts it on the day before', '2024-05-11T05:00+14:00', true],
+    ['a zone far west puts it on the day after', '2024-05-02T20:00-12:00', true],
+    ['31 April is read as 1 May', '2024-04-31T10:00:00.000Z', true],
+    ['30 February is read as 1 March', '2024-02-30T10:00:00.000Z', false],
+    ['24:00 on the last day is the next day', '2024-05-10T24:00Z', false],
+    ['24:00 the day before the first day is in it', '2024-04-30T24:00Z', true],
+    ['a date written in words', 'May 5, 2024 10:00 UTC', true],
+    ['a date written in words outside the range', 'June 5, 2024 10:00 UTC', false],
+  ])('%s (%s): selected %s', (_name, timestamp, inRange) => {
+    const list = [reading('HR', timestamp), reading('HR', '2024-05-05T10:00:00.000Z')];
+    expect(selected(list, 'HR', '2024-05-01', '2024-05-10').includes(timestamp)).toBe(inRange);
+  });
+
+  test('the same index answers a narrow and then a wide range alike', () => {
+    const list = [
+      reading('HR', '2024-03-01T10:00:00.000Z'),
+      reading('HR', '2024-05-05T10:00:00.000Z'),
+      reading('HR', '2024-05-09T10:00+03:00'),
+    ];
+    const index = indexReadings(list);
+    const stamps = (start: string, end: string) =>
+      selectReadings(index, 'HR', start, end).map((e) => e.reading.timestamp);
+    expect(stamps('2024-05-08', '2024-05-10')).toEqual(['2024-05-09T10:00+03:00']);
+    expect(stamps('2024-01-01', '2024-05-10')).toEqual(list.map((r) => r.timestamp));
+    expect(index.types).toEqual(unitsByType(list));
+  });
+});

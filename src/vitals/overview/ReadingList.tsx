@@ -27,11 +27,13 @@ function observeListTop(instance: ListVirtualizer, cb: (offset: number, isScroll
   const report = (isScrolling: boolean) => cb(-list.getBoundingClientRect().top, isScrolling);
   const onScroll = () => report(true);
   const onChange = () => report(false);
-  report(false);
   win.addEventListener('scroll', onScroll, { capture: true, passive: true });
   win.addEventListener('resize', onChange);
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
-  if (list.parentElement) observer?.observe(list.parentElement);
+  // The observer's first call comes once the page is laid out; asking for the list's place now, before
+  // the browser has laid out the new screen, would make it lay out everything once more just for this.
+  if (observer && list.parentElement) observer.observe(list.parentElement);
+  else report(false);
   return () => {
     win.removeEventListener('scroll', onScroll, { capture: true });
     win.removeEventListener('resize', onChange);
@@ -83,8 +85,10 @@ export function ReadingList({ readings }: { readings: readonly VitalReading[] })
     getItemKey: itemKey,
     observeElementRect: observeViewport,
     observeElementOffset: observeListTop,
-    // The list never scrolls itself.
+    // The list never scrolls itself, and its place comes from the observer above: asked for its own scroll
+    // offset on mount, it would make the browser lay out the new screen early, only to learn it is 0.
     scrollToFn: () => undefined,
+    initialOffset: 0,
   });
 
   return (

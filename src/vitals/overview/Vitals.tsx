@@ -76,7 +76,7 @@ export function Vitals() {
         <PercentTile title="Stress" icon={<StressIcon size={40} color="currentColor" />} value={latest.get('Stress')} />
       </div>
 
-      <div className="d-flex gap-3 mb-4">
+      <div className="d-flex gap-3 mb-3">
         <button
           type="button"
           className="btn btn-primary flex-fill rounded-pill vitals-nav-button"
@@ -92,6 +92,13 @@ export function Vitals() {
           Devices
         </button>
       </div>
+      <button
+        type="button"
+        className="btn btn-outline-primary w-100 rounded-pill vitals-nav-button mb-4"
+        onClick={() => void navigate(paths.labResults)}
+      >
+        Lab results
+      </button>
 
       <Heading text="Daily  Wellness Metrics" />
       <Link

@@ -20,6 +20,11 @@ export function localDateTimeFormat(): Intl.DateTimeFormat {
   return dateTimeFormat;
 }
 
+/** Makes the formatter and formats once, so that the first list shown pays for neither. */
+export function warmUpDateTimeFormat(): void {
+  localDateTimeFormat().format(0);
+}
+
 /** Local date and time of a reading, or its text as stored when unreadable, or "--" without any. */
 export function readingDateTimeText(reading: VitalReading, format: Intl.DateTimeFormat): string {
   const time = readingTime(reading);

@@ -1,0 +1,84 @@
+import { screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, test } from 'vitest';
+import type { LabResultsSave, LabReview } from '../../contract/labResults';
+import { location, renderApp } from '../test/renderApp';
+import { server } from '../test/server';
+import { labReviewPath, paths } from '../shell/paths';
+
+const review: LabReview = {
+  documentId: 7,
+  saved: false,
+  takenOn: '2024-03-12',
+  dateSource: 'collected',
+  rows: [
+    { test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: 15.5 },
+    { test: 'HbA1c', value: 54, unit: '%', low: 4, high: 5.6 },
+    { test: 'Remarks', value: null, unit: '', low: null, high: null },
+  ],
+};
+
+function backend() {
+  const saved: LabResultsSave[] = [];
+  server.use(
+    http.get('*/api/documents/7/labResults', () => HttpResponse.json(review)),
+    http.put('*/api/documents/7/labResults', async ({ request }) => {
+      saved.push((await request.json()) as LabResultsSave);
+      return HttpResponse.json([]);
+    }),
+    http.get('*/api/labResults', () => HttpResponse.json([])),
+  );
+  return saved;
+}
+
+async function open() {
+  const saved = backend();
+  const view = renderApp(labReviewPath(7), { token: 'tok' });
+  await screen.findByRole('heading', { name: 'Review results' });
+  return { ...view, saved };
+}
+
+describe('reviewing a report', () => {
+  test('marks the suspicious row until its value is corrected', async () => {
+    const { user } = await open();
+    const hba1c = screen.getByRole('listitem', { name: 'HbA1c' });
+    expect(within(hba1c).getByText('Check value')).toBeInTheDocument();
+    expect(within(screen.getByRole('listitem', { name: 'Haemoglobin' })).queryByText('Check value')).toBeNull();
+    await user.clear(screen.getByLabelText('HbA1c value'));
+    await user.type(screen.getByLabelText('HbA1c value'), '5,4');
+    expect(within(hba1c).queryByText('Check value')).toBeNull();
+    expect(screen.getByLabelText('Report date')).toHaveValue('2024-03-12');
+    expect(screen.getByText('The collection date on the report.')).toBeInTheDocument();
+  });
+
+  test('a row without a value blocks saving until it is dropped; the saved body holds the edits', async () => {
+    const { user, saved } = await open();
+    await user.click(screen.getByRole('button', { name: 'Save results' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Some rows need a correction');
+    expect(screen.getByLabelText('Remarks value')).toHaveAccessibleDescription('Enter the value, or drop the row.');
+    expect(saved).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Drop Remarks' }));
+    await user.clear(screen.getByLabelText('HbA1c value'));
+    await user.type(screen.getByLabelText('HbA1c value'), '5.4');
+    await user.clear(screen.getByLabelText('Haemoglobin high'));
+    await user.type(screen.getByLabelText('Haemoglobin high'), '11');
+    await user.click(screen.getByRole('button', { name: 'Save results' }));
+    expect(screen.getByLabelText('Haemoglobin high')).toHaveAccessibleDescription('Must not be below the low end.');
+    expect(saved).toEqual([]);
+
+    await user.clear(screen.getByLabelText('Haemoglobin high'));
+    await user.click(screen.getByRole('button', { name: 'Save results' }));
+    await screen.findByText(/No lab results saved yet/);
+    expect(location.current).toBe(paths.labResults);
+    expect(saved).toEqual([
+      {
+        takenOn: '2024-03-12',
+        results: [
+          { test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: null },
+          { test: 'HbA1c', value: 5.4, unit: '%', low: 4, high: 5.6 },
+        ],
+      },
+    ]);
+  });
+});
