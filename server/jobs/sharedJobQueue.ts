@@ -1,5 +1,6 @@
 import PgBoss from 'pg-boss';
 import type pg from 'pg';
+import { underLock } from '../db/postgres';
 import type { JobData, JobQueue, SentJob } from './jobQueue';
 
 const FINISHED = new Set(['completed', 'failed', 'cancelled']);
@@ -26,13 +27,15 @@ export async function sharedJobQueue({ pool, expireInSeconds, logger }: SharedQu
     retryDelay: 5,
   });
   boss.on('error', (error) => logger.error({ err: error }, 'job queue'));
-  await boss.start();
+  // Instances starting at once would otherwise all try to install the queue's tables.
+  await underLock(pool, 'job queue', () => boss.start());
   const made = new Map<string, Promise<void>>();
   const ensureQueue = (name: string) => {
     let ready = made.get(name);
     if (!ready) {
-      ready = boss.getQueue(name).then(async (found) => {
-        if (!found) await boss.createQueue(name, { name, policy: 'stately' });
+      // Making a queue makes tables too, which collides with another instance making the same queue.
+      ready = underLock(pool, 'job queue', async () => {
+        if (!(await boss.getQueue(name))) await boss.createQueue(name, { name, policy: 'stately' });
       });
       made.set(name, ready);
     }
