@@ -183,7 +183,7 @@ describe.skipIf(!hasPostgres)('several instances on one database and one bucket'
       .toBeGreaterThanOrEqual(3);
     const slots = [...web, worker].flatMap((p) => slotsIn(p.output()));
     expect(new Set(slots).size).toBe(slots.length);
-  });
+  }, 20_000);
 
   test('a reminder due while the backend was stopped is sent once, whichever instances check', async () => {
     await call('POST', 'auth/signUp', { ...person, name: 'Mira', email: 'mira@example.test', phoneNo: '9876543212' });
@@ -195,10 +195,14 @@ describe.skipIf(!hasPostgres)('several instances on one database and one bucket'
     const db = new pg.Client({ connectionString: database.url });
     await db.connect();
     try {
-      await db.query('UPDATE reminder_clock SET checked_until = $1', [Date.now() - 5 * 60_000]);
       const reminders = async () =>
         ((await (await call('GET', 'notifications', undefined, token)).json()) as { title: string }[]).length;
-      await expect.poll(reminders, { timeout: 10_000 }).toBe(1);
+      // A check under way may store its own end over the rewound mark; then the mark is rewound again.
+      for (let tries = 0; tries < 10 && (await reminders()) === 0; tries++) {
+        await db.query('UPDATE reminder_clock SET checked_until = $1', [Date.now() - 5 * 60_000]);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      expect(await reminders()).toBe(1);
       // Several more checks in every process, and still one.
       await new Promise((resolve) => setTimeout(resolve, 2500));
       expect(await reminders()).toBe(1);
@@ -206,7 +210,7 @@ describe.skipIf(!hasPostgres)('several instances on one database and one bucket'
     } finally {
       await db.end();
     }
-  });
+  }, 30_000);
 
   test('each process stops on SIGTERM by finishing its work and closing its pool', async () => {
     for (const p of [...web, worker]) p.stop();

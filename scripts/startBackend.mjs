@@ -15,7 +15,8 @@ export async function startBackend({
   entry = 'server/main.ts',
   ready = /running at (http:\/\/\S+)/,
 }) {
-  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), entry], {
+  // Through tsx's loader, not its command: that one relays signals and kills a server slow to answer them.
+  const server = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: {
       ...process.env,

@@ -1,35 +1,36 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { createUserRepository } from '../account/userRepository';
-import { openDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { describeOnEngines } from '../test/engines';
 import { createSessionStore } from './sessionStore';
 
-const DAY = 24 * 60 * 60 * 1000;
-let db: Db;
-let clock: number;
-let userId: number;
-const store = () => createSessionStore(db, { idleDays: 14, maxDays: 90, now: () => clock });
+describeOnEngines('session lifetimes', (open) => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let db: Db;
+  let clock: number;
+  let userId: number;
+  const store = () => createSessionStore(db, { idleDays: 14, maxDays: 90, now: () => clock });
 
-beforeEach(async () => {
-  db = await openDatabase(':memory:');
-  clock = Date.UTC(2026, 0, 1);
-  userId = (await createUserRepository(db, () => clock).create({
-    email: 'sam@example.test',
-    passwordHash: 'x',
-    type: 'User',
-    name: 'Sam',
-    gender: 'Male',
-    dob: '1990-01-01',
-    phoneCode: '91',
-    phone: '9876543210',
-  }))!;
-});
-afterEach(async () => {
-  await db.destroy();
-});
+  beforeEach(async () => {
+    db = await open();
+    clock = Date.UTC(2026, 0, 1);
+    userId = (await createUserRepository(db, () => clock).create({
+      email: 'sam@example.test',
+      passwordHash: 'x',
+      type: 'User',
+      name: 'Sam',
+      gender: 'Male',
+      dob: '1990-01-01',
+      phoneCode: '91',
+      phone: '9876543210',
+    }))!;
+  });
+  afterEach(async () => {
+    await db.destroy();
+  });
 
-describe('session lifetimes', () => {
   test.each([
-    ['unused just under 14 days', 14 * DAY - 1, userId],
+    ['unused just under 14 days', 14 * DAY - 1, 'the user'],
     ['unused just over 14 days', 14 * DAY + 1, null],
   ])('a session %s', async (_case, wait, expected) => {
     const sessions = store();
