@@ -17,6 +17,7 @@ import { createFileLinks } from './documents/fileLinks';
 import { createRecognitionPool, type RecognitionPool } from './documents/recognition/recognitionPool';
 import { createHashingGate } from './auth/hashingGate';
 import { installBodyValidation } from './http/bodyValidation';
+import { createIdempotencyRepository } from './idempotency/idempotencyRepository';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -134,6 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       concurrency: settings.recognitionWorkers,
       logger: app.log,
     }),
+    idempotencyKeys: createIdempotencyRepository(db, now),
   };
   app.decorate('ctx', ctx);
   // Documents left pending when the last run stopped are read again once the server is up.

@@ -8,6 +8,7 @@ import type { DocumentFiles } from './documents/documentFiles';
 import type { DocumentRecognizer } from './documents/documentRecognizer';
 import type { DocumentsRepository } from './documents/documentsRepository';
 import type { FileLinks } from './documents/fileLinks';
+import type { IdempotencyRepository } from './idempotency/idempotencyRepository';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { ProfileRepository } from './profile/profileRepository';
@@ -36,6 +37,7 @@ export interface ServerContext {
   documentFiles: DocumentFiles;
   fileLinks: FileLinks;
   recognizer: DocumentRecognizer;
+  idempotencyKeys: IdempotencyRepository;
 }
 
 declare module 'fastify' {

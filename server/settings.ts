@@ -47,6 +47,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Seals the authenticator secrets; empty keeps a key file in the data folder. */
   twoStepKey: string;
+  /** How long a creating request's Idempotency-Key is remembered. */
+  idempotencyKeyDays: number;
 }
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
@@ -88,5 +90,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashQueue: Math.max(0, num(env.HASH_QUEUE, 16)),
     requestTimeoutMs: Math.max(1, num(env.REQUEST_TIMEOUT_SECONDS, 20)) * 1000,
     twoStepKey: env.TWO_STEP_KEY || '',
+    idempotencyKeyDays: Math.max(1, num(env.IDEMPOTENCY_KEY_DAYS, 30)),
   };
 }

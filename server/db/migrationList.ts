@@ -7,6 +7,7 @@ import * as wearables from './migrations/050_wearables';
 import * as documents from './migrations/040_documents';
 import * as notifications from './migrations/041_notifications';
 import * as twoStep from './migrations/070_two_step';
+import * as idempotencyKeys from './migrations/110_idempotency_keys';
 
 /**
  * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '040_documents': documents,
   '041_notifications': notifications,
   '070_two_step': twoStep,
+  '110_idempotency_keys': idempotencyKeys,
 };

@@ -14,6 +14,7 @@ export interface Database {
   two_step: TwoStepTable;
   recovery_codes: RecoveryCodesTable;
   sign_in_challenges: SignInChallengesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export interface UsersTable {
@@ -153,4 +154,13 @@ export interface SignInChallengesTable {
   token_hash: string;
   user_id: number;
   expires_at: number;
+}
+
+/** `created_at` is epoch milliseconds; `resource_id` is NULL until the first request with the key has stored its record. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  scope: string;
+  resource_id: number | null;
+  created_at: number;
 }

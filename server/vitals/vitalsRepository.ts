@@ -40,6 +40,15 @@ export function createVitalsRepository(db: Db, now: () => number) {
 
   return {
     list: async (userId: number): Promise<VitalReading[]> => (await listOf({ userId })).map(toReading),
+    async get(userId: number, id: number): Promise<VitalReading | undefined> {
+      const row = await db
+        .selectFrom('vitals')
+        .select(columns)
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && toReading(row);
+    },
     async add(userId: number, reading: NewVitalReading): Promise<VitalReading> {
       const [row] = await insert(toRow(userId, reading, new Date(now()).toISOString()));
       return toReading(row);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { NewVitalReading, VitalReading } from '../../contract/vitals';
-import { badRequest } from '../http/httpError';
+import { badRequest, notFound } from '../http/httpError';
+import { idempotentCreate } from '../idempotency/idempotentCreate';
 import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas';
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
@@ -14,7 +15,16 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       if (!isReadingTime(request.body.timestamp))
         throw badRequest('The field "timestamp" is not a valid date and time.');
-      return reply.code(201).send(await vitals.add(request.userId, request.body));
+      let added: VitalReading | undefined;
+      const stored = await idempotentCreate(request, 'vitals', {
+        create: async () => (added = await vitals.add(request.userId, request.body)).id,
+        show: async (id) => {
+          const shown = id === added?.id ? added : await vitals.get(request.userId, id);
+          if (!shown) throw notFound();
+          return shown;
+        },
+      });
+      return reply.code(201).send(stored);
     },
   );
 }
