@@ -3,7 +3,9 @@ import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { base64ToBlob, blobToBase64 } from './base64';
 import { CaptureError, messageOf } from './CaptureError';
+import { fileDeviceStore } from './fileDeviceStore';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const secureStore: KeyValueStore = {
@@ -83,6 +85,7 @@ export function createCapacitorBridge(): PhoneBridge {
     },
     openWindow: openInAppBrowser,
     sessionStore: secureStore,
+    deviceStore: fileDeviceStore(),
   };
 }
 
@@ -98,20 +101,4 @@ async function openInAppBrowser(url: string): Promise<LinkWindow | null> {
   } catch {
     return null;
   }
-}
-
-function base64ToBlob(data: string): Blob {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes]);
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
-    reader.readAsDataURL(blob);
-  });
 }

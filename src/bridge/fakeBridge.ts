@@ -1,5 +1,13 @@
 import { CaptureError } from './CaptureError';
-import type { CapturedPhoto, KeyValueStore, LinkWindow, PermissionStatus, PhoneBridge } from './PhoneBridge';
+import { memoryDeviceStore } from './memoryDeviceStore';
+import type {
+  CapturedPhoto,
+  DeviceRecord,
+  KeyValueStore,
+  LinkWindow,
+  PermissionStatus,
+  PhoneBridge,
+} from './PhoneBridge';
 
 export interface FakeWindow extends LinkWindow {
   closed: boolean;
@@ -25,6 +33,8 @@ export interface FakeBridgeOptions {
   windowsOpen?: boolean;
   /** What each scan gives, in turn; the last one repeats. A CaptureError makes that scan fail. */
   scans?: (File | Error)[];
+  /** What the device keeps; share one map between bridges to stand for a restart. */
+  deviceRecords?: Map<string, DeviceRecord>;
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
@@ -72,6 +82,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     loadedPages,
     windows,
     sessionStore: store,
+    deviceStore: memoryDeviceStore(options.deviceRecords),
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),
   };

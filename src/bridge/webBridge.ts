@@ -1,4 +1,5 @@
 import { CaptureError } from './CaptureError';
+import { idbDeviceStore } from './idbDeviceStore';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const noBridge = () => Promise.reject(new Error('No phone bridge in this browser'));
@@ -35,6 +36,7 @@ export function createWebBridge(): PhoneBridge {
     loadPage: (url) => window.location.assign(url),
     openWindow: openPopup,
     sessionStore: webStorageStore(),
+    deviceStore: idbDeviceStore(),
   };
 }
 
