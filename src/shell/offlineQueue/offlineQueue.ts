@@ -133,7 +133,8 @@ export function createOfflineQueue(options: QueueOptions) {
     await load();
     const session = await sessionId(token);
     const waiting = () => entries.filter((e) => !e.refused && belongsTo(e, session, identities[session]));
-    if (waiting().length === 0) return;
+    // Entries of an account may wait from an earlier session of it: asking whose this one is tells.
+    if (!entries.some((e) => !e.refused && (e.owner.session === session || e.owner.email !== null))) return;
     const email = await identify(token, session, hooks);
     if (email === null) return;
     for (const entry of waiting()) {
