@@ -15,10 +15,10 @@ export const defaultLimits: QueueLimits = { maxEntries: 50, maxBytes: 50 * 1024 
 export type AddOutcome = 'queued' | 'full' | 'unavailable';
 
 export interface DrainHooks {
-  onSent(entry: QueuedEntry): void;
-  onRefused(entry: QueuedEntry): void;
+  onSent: (entry: QueuedEntry) => void;
+  onRefused: (entry: QueuedEntry) => void;
   /** The session has ended; the entries stay for the next sign-in of their owner. */
-  onUnauthorized(): void;
+  onUnauthorized: () => void;
 }
 
 export interface QueueOptions {
