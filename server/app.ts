@@ -21,6 +21,7 @@ import { createLabResultsRepository } from './labResults/labResultsRepository';
 import { labResultsRoutes } from './labResults/labResultsRoutes';
 import { installBodyValidation } from './http/bodyValidation';
 import { registerCompression } from './http/compression';
+import { createIdempotencyRepository } from './idempotency/idempotencyRepository';
 import { installErrorHandler } from './http/errorHandler';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
@@ -157,6 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       catchUpMinutes: settings.reminderCatchUpMinutes,
       logger: app.log,
     }),
+    idempotencyKeys: createIdempotencyRepository(db, now),
   };
   app.decorate('ctx', ctx);
   // Documents left pending when the last run stopped are read again once the server is up.

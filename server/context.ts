@@ -9,6 +9,7 @@ import type { DocumentRecognizer } from './documents/documentRecognizer';
 import type { DocumentsRepository } from './documents/documentsRepository';
 import type { FileLinks } from './documents/fileLinks';
 import type { LabResultsRepository } from './labResults/labResultsRepository';
+import type { IdempotencyRepository } from './idempotency/idempotencyRepository';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { ProfileRepository } from './profile/profileRepository';
@@ -43,6 +44,7 @@ export interface ServerContext {
   heartRateAlerts: HeartRateAlerts;
   /** Started by the running server only, not by tests that build the app. */
   reminders: ReminderScheduler;
+  idempotencyKeys: IdempotencyRepository;
 }
 
 declare module 'fastify' {
