@@ -454,8 +454,8 @@ describe('recognition', () => {
   test.each([
     ['times out', { ok: false, reason: 'timeout', message: 'recognition took longer than 60000 ms' }, /took too long/],
     [
-      'cannot read a HEIC picture',
-      { ok: false, reason: 'unsupported', message: 'HEIC pictures are not read yet' },
+      'refuses a picture over the pixel limit',
+      { ok: false, reason: 'unsupported', message: 'picture of 9000x9000 is over the pixel limit' },
       /cannot be read yet/,
     ],
     ['fails', { ok: false, reason: 'failed', message: 'worker died' }, /went wrong/],

@@ -11,7 +11,11 @@ async function decodeFirst() {
     const [first] = images;
     // The size comes from the container, so an oversized picture is refused before any pixel is decoded.
     if (first.width * first.height > maxPixels) {
-      return { ok: false, tooLarge: true, message: `picture of ${first.width}x${first.height} is over the pixel limit` };
+      return {
+        ok: false,
+        tooLarge: true,
+        message: `picture of ${first.width}x${first.height} is over the pixel limit`,
+      };
     }
     const { width, height, data } = await first.decode();
     return { ok: true, width, height, data };
@@ -24,5 +28,9 @@ try {
   const result = await decodeFirst();
   parentPort.postMessage(result, result.ok ? [result.data.buffer] : []);
 } catch (error) {
-  parentPort.postMessage({ ok: false, tooLarge: false, message: error instanceof Error ? error.message : String(error) });
+  parentPort.postMessage({
+    ok: false,
+    tooLarge: false,
+    message: error instanceof Error ? error.message : String(error),
+  });
 }
