@@ -181,7 +181,7 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     const picture = kind === 'file' && doc.previewName ? doc.previewName : doc.fileName;
     const bytes = await files.read(doc.id, picture, doc.fileKey);
     return reply
-      .header('Content-Type', picture === doc.previewName ? 'image/png' : doc.fileType)
+      .header('Content-Type', picture === doc.previewName ? (sniffDocumentType(bytes) ?? 'image/png') : doc.fileType)
       .header('Cache-Control', `private, max-age=${Math.min(left, 86_400)}`)
       .header('X-Content-Type-Options', 'nosniff')
       .send(bytes);

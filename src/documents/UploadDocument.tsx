@@ -42,7 +42,9 @@ function captureAlert(error: unknown): string {
   }
 }
 
-const previewOf = (file: File) => ({ file, url: file.type.startsWith('image/') ? URL.createObjectURL(file) : null });
+// Browsers cannot draw HEIC photos (the iPhone's own format): they are shown by name, like a PDF.
+const drawable = (file: File) => file.type.startsWith('image/') && !/^image\/hei[cf]/.test(file.type);
+const previewOf = (file: File) => ({ file, url: drawable(file) ? URL.createObjectURL(file) : null });
 
 /** What the preview shows, with its address freed when it is replaced or the screen is left. */
 function usePreview(first?: File) {
