@@ -4,10 +4,13 @@ import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 import { expectNoSeriousViolations } from './audit';
 
-const labReport = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../server/documents/recognition/fixtures/labReport.png',
-);
+const fixture = (name: string) =>
+  path.join(path.dirname(fileURLToPath(import.meta.url)), '../server/documents/recognition/fixtures', name);
+const labReport = fixture('labReport.png');
+const labReportHeic = fixture('labReport.heic');
+
+const DANGER = 'rgb(220, 53, 69)';
+const PRIMARY = 'rgb(27, 110, 243)';
 
 test('a lab report attached, listed, opened with its recognised table, and deleted', async ({ page, signedIn }) => {
   test.setTimeout(90_000);
@@ -18,8 +21,15 @@ test('a lab report attached, listed, opened with its recognised table, and delet
 
   await page.getByRole('link', { name: /Upload Your Health Documents/ }).click();
   await expect(page).toHaveURL(/\/uploaddocument$/);
+  // Sent without a file, the two file controls are drawn red until a file comes.
+  const scan = page.getByRole('button', { name: 'Scan Documents' });
+  const attach = page.locator('label', { hasText: 'Attach Documents' });
+  await page.getByRole('button', { name: 'Save & Submit' }).click();
+  await expect(scan).toHaveCSS('background-color', DANGER);
+  await expect(attach).toHaveCSS('background-color', DANGER);
   await page.getByLabel('Document Type').selectOption('Lab-Report');
   await page.getByLabel('Attach Documents').setInputFiles(labReport);
+  await expect(scan).toHaveCSS('background-color', PRIMARY);
   await expect(page.getByRole('img', { name: 'Captured' })).toBeVisible();
   await expectNoSeriousViolations(page, 'document upload');
   await page.getByPlaceholder('Complete Name').fill('Northbridge Diagnostic Laboratory');
@@ -40,6 +50,13 @@ test('a lab report attached, listed, opened with its recognised table, and delet
   await expect(table).toBeVisible({ timeout: 60_000 });
   await expect(table.getByRole('columnheader', { name: 'Result' })).toBeVisible();
   await expect(table.getByRole('row', { name: /Haemoglobin/ })).toContainText('13.2');
+  // The first body row is plain, the second shaded, the third plain again.
+  const shades = await table
+    .locator('tbody tr td:first-child')
+    .evaluateAll((cells) => cells.slice(0, 3).map((cell) => getComputedStyle(cell).boxShadow));
+  expect(shades[1]).not.toBe(shades[0]);
+  expect(shades[2]).toBe(shades[0]);
+  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCSS('background-color', DANGER);
   await expectNoSeriousViolations(page, 'document viewer');
 
   const dialogs: string[] = [];
@@ -51,4 +68,33 @@ test('a lab report attached, listed, opened with its recognised table, and delet
   await expect(page).toHaveURL(/\/$/);
   expect(dialogs).toEqual(['Are you sure you want to delete this document?', 'Deleted successfully']);
   await expect(page.getByText('No documents uploaded yet.')).toBeVisible();
+});
+
+test('an iPhone HEIC photo of a report is shown as a picture and its table is read', async ({ page, signedIn }) => {
+  test.setTimeout(90_000);
+  await signedIn();
+  await page.goto(paths.uploadDocument);
+  await page.getByLabel('Document Type').selectOption('Lab-Report');
+  await page.getByLabel('Attach Documents').setInputFiles(labReportHeic);
+  await expect(page.getByText('labReport.heic')).toBeVisible();
+  await page.screenshot({ path: 'test-results/heic-upload.png' });
+  await page.getByPlaceholder('Complete Name').fill('Northbridge Diagnostic Laboratory');
+  await page.getByPlaceholder('Unit').fill('g/dL');
+  await page.getByPlaceholder('Value', { exact: true }).fill('13.2');
+  await page.getByPlaceholder('Biological reference').fill('12.0 - 15.5');
+  await page.getByPlaceholder('Briefly describe...').fill('Photographed with an iPhone');
+  await page.getByRole('button', { name: 'Save & Submit' }).click();
+
+  await expect(page).toHaveURL(/\/$/);
+  await page
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('link', { name: /Lab-Report/ })
+    .click();
+  const table = page.getByRole('region', { name: 'Table 1' });
+  await expect(table).toBeVisible({ timeout: 60_000 });
+  await expect(table.getByRole('row', { name: /Haemoglobin/ })).toContainText('13.2');
+  const picture = page.getByRole('img', { name: 'Northbridge Diagnostic Laboratory' });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1583);
+  await page.screenshot({ path: 'test-results/heic-viewer.png' });
 });

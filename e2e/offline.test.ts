@@ -31,8 +31,13 @@ test('offline, the overview keeps its list after the "No Internet" dialog and of
   await expect(page.locator('.reading-row')).toHaveCount(1);
 });
 
-test('offline, an upload is reported and the form keeps its value', async ({ page, signedIn }) => {
+test('offline on a device that cannot keep entries, an upload is reported and the form keeps its value', async ({
+  page,
+  signedIn,
+}) => {
   await signedIn();
+  // Without IndexedDB (some private windows) nothing can wait on the device, so the failure stands as it is.
+  await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
   await page.goto(paths.uploadVitals);
   await page.getByPlaceholder('e.g. 95').fill('71');
   await page.context().setOffline(true);

@@ -1,6 +1,15 @@
 import { demoAccount, expect, test, useSession } from './fixtures';
 import { paths } from '../src/shell/paths';
 import { expectNoSeriousViolations } from './audit';
+import type { Page } from '@playwright/test';
+
+/** The green badge and the red outlined Disconnect button are drawn, not just present as text. */
+async function expectConnectedLook(page: Page, badge: string) {
+  await expect(page.getByText(badge)).toHaveCSS('background-color', 'rgb(25, 135, 84)');
+  const disconnect = page.getByRole('button', { name: 'Disconnect' });
+  await expect(disconnect).toHaveCSS('color', 'rgb(220, 53, 69)');
+  await expect(disconnect).toHaveCSS('border-top-color', 'rgb(220, 53, 69)');
+}
 
 test('Fitbit: linked through the stand-in consent page, the cards show, then disconnected', async ({
   page,
@@ -19,7 +28,7 @@ test('Fitbit: linked through the stand-in consent page, the cards show, then dis
   await page.getByRole('button', { name: 'Allow' }).click();
 
   await expect(page).toHaveURL(/\/healthDashboard\/fitbit\?fitbit=connected$/);
-  await expect(page.getByText('Fitbit Connected')).toBeVisible();
+  await expectConnectedLook(page, 'Fitbit Connected');
   await expect(page.getByRole('img', { name: 'avatar' })).toBeVisible();
   await expect(page.getByRole('group', { name: 'Steps' })).toContainText(/\d/);
   await expect(page.getByRole('group')).toHaveCount(13);
@@ -45,7 +54,7 @@ test('Garmin: linked through its window, the cards show, then disconnected', asy
   await consent.getByRole('button', { name: 'Allow' }).click();
   await consent.waitForEvent('close');
 
-  await expect(page.getByText('Garmin Connected')).toBeVisible();
+  await expectConnectedLook(page, 'Garmin Connected');
   await expect(page.getByRole('group', { name: 'Steps' })).toContainText(/\d/);
   await expect(page.getByRole('group')).toHaveCount(17);
   await expectNoSeriousViolations(page, 'Garmin linked');

@@ -1,9 +1,13 @@
 // Recognition benchmark (figures printed, nothing asserted): time per page and cells/pairs right for each fixture on
-// one warm worker, then jobs a second through the pool at several sizes. Options: --runs=N (default 3).
+// one warm worker, the HEIC decoding on its own, then jobs a second through the pool at several sizes. Options: --runs=N
+// (default 3).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { decodeHeic } from '../server/documents/recognition/decodeHeic.ts';
+import { MAX_INPUT_PIXELS } from '../server/documents/recognition/prepareImage.ts';
 import { scoreRecognition } from '../server/documents/recognition/fixtures/scoreRecognition.ts';
 import { createRecognitionPool } from '../server/documents/recognition/recognitionPool.ts';
 import { sniffDocumentType } from '../server/documents/recognition/sniffDocumentType.ts';
@@ -18,6 +22,7 @@ const fixtures = [
   ['phone photo', 'labReportPhoto.jpg'],
   ['text PDF', 'labReport.pdf'],
   ['scanned PDF', 'labReportScan.pdf'],
+  ['HEIC photo', 'labReport.heic'],
 ] as const;
 
 async function perPage() {
@@ -45,6 +50,27 @@ async function perPage() {
   await pool.close();
 }
 
+async function heicDecoding() {
+  const bytes = fixture('labReport.heic');
+  const times: number[] = [];
+  const stalls: number[] = [];
+  let size = '';
+  for (let i = 0; i < runs; i++) {
+    const loop = monitorEventLoopDelay({ resolution: 5 });
+    loop.enable();
+    const start = performance.now();
+    const picture = await decodeHeic(bytes, { maxPixels: MAX_INPUT_PIXELS });
+    times.push(performance.now() - start);
+    loop.disable();
+    stalls.push(loop.max / 1e6);
+    size = `${picture.width}x${picture.height}`;
+  }
+  console.log(
+    `HEIC decoding of the ${(bytes.length / 1024).toFixed(0)} KB fixture (${size}) in its own thread, median of ${runs}: ` +
+      `${median(times).toFixed(0)} ms, the event loop's longest stall meanwhile ${median(stalls).toFixed(0)} ms`,
+  );
+}
+
 async function throughput(size: number, jobs: number) {
   const pool = createRecognitionPool({ size, recycleAfter: 1000, jobTimeoutMs: 120_000 });
   const images = ['labReport.png', 'labReportPhoto.jpg'].map(fixture);
@@ -65,5 +91,6 @@ async function throughput(size: number, jobs: number) {
 }
 
 await perPage();
+await heicDecoding();
 console.log(`Jobs a second through the pool (clean images and phone photos alternating; ${os.cpus().length} cores):`);
 for (const size of [1, 2, 4]) await throughput(size, size * 6);

@@ -19,6 +19,7 @@ import { createLabResultsRepository } from './labResults/labResultsRepository';
 import { labResultsRoutes } from './labResults/labResultsRoutes';
 import { installBodyValidation } from './http/bodyValidation';
 import { registerCompression } from './http/compression';
+import { createIdempotencyRepository } from './idempotency/idempotencyRepository';
 import { installErrorHandler } from './http/errorHandler';
 import { healthRoutes } from './http/healthRoutes';
 import { echoRequestIds, requestIds } from './http/requestIds';
@@ -159,6 +160,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       catchUpMinutes: settings.reminderCatchUpMinutes,
       logger: app.log,
     }),
+    idempotencyKeys: createIdempotencyRepository(db, now),
   };
   app.decorate('ctx', ctx);
   // Documents left pending when the last run stopped are read again once the server is up.

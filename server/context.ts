@@ -9,6 +9,7 @@ import type { DocumentRecognizer } from './documents/documentRecognizer';
 import type { DocumentsRepository } from './documents/documentsRepository';
 import type { FileLinks } from './documents/fileLinks';
 import type { LabResultsRepository } from './labResults/labResultsRepository';
+import type { IdempotencyRepository } from './idempotency/idempotencyRepository';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { BackgroundWork } from './jobs/backgroundWork';
@@ -44,6 +45,7 @@ export interface ServerContext {
   heartRateAlerts: HeartRateAlerts;
   /** Started by the running server only, not by tests that build the app. */
   reminders: ReminderScheduler;
+  idempotencyKeys: IdempotencyRepository;
   /** The job queue, its workers in this process and the schedule. */
   work: BackgroundWork;
   /** `draining` once the server is stopping: the health route then sends the load balancer elsewhere. */

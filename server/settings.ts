@@ -68,6 +68,8 @@ export interface Settings {
   hrAlertBpm: number;
   /** After the backend was stopped, reminders missed by up to this long are still sent. */
   reminderCatchUpMinutes: number;
+  /** How long a creating request's Idempotency-Key is remembered. */
+  idempotencyKeyDays: number;
 }
 
 export interface StorageSettings {
@@ -136,5 +138,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reminderCheckSeconds: Math.max(1, num(env.REMINDER_CHECK_SECONDS, 60)),
     hrAlertBpm: num(env.HR_ALERT_BPM, 120),
     reminderCatchUpMinutes: Math.max(1, num(env.REMINDER_CATCH_UP_MINUTES, 60)),
+    idempotencyKeyDays: Math.max(1, num(env.IDEMPOTENCY_KEY_DAYS, 30)),
   };
 }

@@ -4,9 +4,11 @@ import type { ParsedDocument } from '../../contract/documents';
 import { createUserRepository, type NewUser } from '../account/userRepository';
 import { createSessionStore } from '../auth/sessionStore';
 import { createDocumentsRepository } from '../documents/documentsRepository';
+import { createIdempotencyRepository } from '../idempotency/idempotencyRepository';
 import { localJobQueue } from '../jobs/jobQueue';
 import { maintain } from '../jobs/maintenance';
 import { createSchedule } from '../jobs/schedule';
+import { removeUserRows } from '../myData/removeUser';
 import { createNotificationsRepository } from '../notifications/notificationsRepository';
 import { createProfileRepository } from '../profile/profileRepository';
 import { describeOnEngines } from '../test/engines';
@@ -146,5 +148,48 @@ describeOnEngines('the repositories', (open) => {
     expect(await instances[0].claim('reminders', 120_000)).toBe(true);
     expect(await instances[1].claim('reminders', 120_000)).toBe(false);
     expect(await instances[1].claim('digest', 120_000)).toBe(true);
+  });
+
+  test('removing a user takes every row of theirs in one go and leaves the other user whole', async () => {
+    const users = createUserRepository(db, now);
+    const [gone, kept] = [
+      (await users.create(person('gone@example.test')))!,
+      (await users.create(person('kept@example.test')))!,
+    ];
+    const documents = createDocumentsRepository(db, now);
+    const notifications = createNotificationsRepository(db, now);
+    const keys = createIdempotencyRepository(db, now);
+    for (const userId of [gone, kept]) {
+      const doc = await documents.add(userId, details, {
+        fileName: `${userId}.bin`,
+        fileType: 'image/png',
+        fileKey: 'k',
+      });
+      await notifications.add(userId, { type: 'success', title: 'Read', message: 'm', documentId: doc.id });
+      await db
+        .insertInto('lab_results')
+        .values({
+          user_id: userId,
+          document_id: doc.id,
+          position: 0,
+          test: 'Hb',
+          analyte: null,
+          value: 13.2,
+          unit: 'g/dL',
+          low: null,
+          high: null,
+          taken_on: '2026-04-01',
+          created_at: 'x',
+        })
+        .execute();
+      expect(await keys.reserve(userId, `key-${userId}`, 'vitals')).toBe(true);
+      await createSessionStore(db, { idleDays: 14, maxDays: 90, now }).issue(userId);
+    }
+    const removed = await removeUserRows(db, gone);
+    expect(removed).toMatchObject({ documents: 1, notifications: 1, idempotency_keys: 1, sessions: 1 });
+    expect(await users.findById(gone)).toBeUndefined();
+    expect(await documents.list(kept)).toHaveLength(1);
+    expect(await notifications.list(kept)).toHaveLength(1);
+    expect(await db.selectFrom('lab_results').select('user_id').execute()).toEqual([{ user_id: kept }]);
   });
 });

@@ -9,6 +9,7 @@ import * as notifications from './migrations/041_notifications';
 import * as twoStep from './migrations/070_two_step';
 import * as reminders from './migrations/090_reminders';
 import * as labResults from './migrations/100_lab_results';
+import * as idempotencyKeys from './migrations/110_idempotency_keys';
 import * as sharedCounters from './migrations/120_shared_counters';
 
 /**
@@ -26,5 +27,6 @@ export const migrations: Record<string, Migration> = {
   '070_two_step': twoStep,
   '090_reminders': reminders,
   '100_lab_results': labResults,
+  '110_idempotency_keys': idempotencyKeys,
   '120_shared_counters': sharedCounters,
 };

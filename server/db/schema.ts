@@ -18,6 +18,7 @@ export interface Database {
   reminder_deliveries: ReminderDeliveriesTable;
   reminder_clock: ReminderClockTable;
   heart_rate_alerts: HeartRateAlertsTable;
+  idempotency_keys: IdempotencyKeysTable;
   rate_counters: RateCountersTable;
   schedule_claims: ScheduleClaimsTable;
 }
@@ -200,6 +201,15 @@ export interface ReminderClockTable {
 export interface HeartRateAlertsTable {
   user_id: number;
   last_alert_at: number;
+}
+
+/** `created_at` is epoch milliseconds; `resource_id` is NULL until the first request with the key has stored its record. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  scope: string;
+  resource_id: number | null;
+  created_at: number;
 }
 
 /** A fixed window of counted events per key; a row whose window has passed counts as empty. */

@@ -7,7 +7,13 @@ import type { DocumentRecord } from '../../contract/documents';
 type Reply = DocumentRecord & { id: number };
 import type { NotificationRecord } from '../../contract/notifications';
 import type { Settings } from '../settings';
-import { fakePreview, fakeRecognitionPool, type FakeRecognitionPool } from '../test/fakeRecognitionPool';
+import {
+  fakeJpegPreview,
+  fakePreview,
+  fakeRecognitionPool,
+  readInstantly,
+  type FakeRecognitionPool,
+} from '../test/fakeRecognitionPool';
 import { multipartBody, type FormPart } from '../test/multipartBody';
 import { createTestApp, type TestApp } from '../test/testApp';
 import type { RecognitionOutcome } from './recognition/recognitionPool';
@@ -15,6 +21,7 @@ import type { RecognitionOutcome } from './recognition/recognitionPool';
 const png = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.from('IHDR lab report picture body')]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF a phone photo of a report')]);
 const pdf = Buffer.from('%PDF-1.7\nHaemoglobin 13.5 g/dL report body\n%%EOF\n');
+const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic an iPhone photo')]);
 
 type Auth = { authorization: string };
 const apps: TestApp[] = [];
@@ -271,6 +278,32 @@ describe('files at rest', () => {
     expect(storedFiles(t)).toHaveLength(2);
   });
 
+  test('a HEIC photo shows as the JPEG drawn of it, at an address that changes once it is drawn', async () => {
+    let finish!: () => void;
+    const slow = fakeRecognitionPool(
+      (bytes, type) =>
+        new Promise<RecognitionOutcome>((resolve) => {
+          finish = () => resolve(readInstantly(bytes, type));
+        }),
+    );
+    const { t } = await start(slow, { recognitionWaitSeconds: 0.02 });
+    const { auth } = await t.signedInUser();
+    const pending = await uploaded(t, auth, heic, 'IMG_0001.HEIC', 'image/heic');
+    expect(pending).toMatchObject({ recognition: 'pending', fileType: 'image/heic' });
+    expect((await fetchSrc(t, pending.src)).headers['content-type']).toBe('image/heic');
+    finish();
+    await expect.poll(async () => (await list(t, auth))[0].recognition).toBe('done');
+    const [doc] = await list(t, auth);
+    // The viewer and the browser's cache held the HEIC under the old address: it must not be shown again.
+    expect(doc.src).not.toBe(pending.src);
+    expect((await fetchSrc(t, pending.src)).statusCode).toBe(403);
+    const picture = await fetchSrc(t, doc.src);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+    expect(picture.rawPayload.equals(fakeJpegPreview)).toBe(true);
+    expect(doc.originalSrc).toBe(pending.originalSrc);
+    expect((await fetchSrc(t, doc.originalSrc)).rawPayload.equals(heic)).toBe(true);
+  });
+
   test('a delete removes the record and its files, and its address stops working', async () => {
     const { t } = await start();
     const { auth } = await t.signedInUser();
@@ -454,8 +487,8 @@ describe('recognition', () => {
   test.each([
     ['times out', { ok: false, reason: 'timeout', message: 'recognition took longer than 60000 ms' }, /took too long/],
     [
-      'cannot read a HEIC picture',
-      { ok: false, reason: 'unsupported', message: 'HEIC pictures are not read yet' },
+      'refuses a picture over the pixel limit',
+      { ok: false, reason: 'unsupported', message: 'picture of 9000x9000 is over the pixel limit' },
       /cannot be read yet/,
     ],
     ['fails', { ok: false, reason: 'failed', message: 'worker died' }, /went wrong/],

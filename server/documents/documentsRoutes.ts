@@ -17,6 +17,7 @@ import {
 import type { FileLinkKind, FileLinks } from './fileLinks';
 import { readDocumentForm, unsupportedTypeMessage } from './readDocumentForm';
 import { storeDocument } from './storeDocument';
+import { idempotentCreate } from '../idempotency/idempotentCreate';
 import { sniffDocumentType, type DocumentType } from './recognition/sniffDocumentType';
 
 const uploadFields = ['name', 'type', 'hospitalName', 'unit', 'value', 'biological', 'description'] as const;
@@ -102,22 +103,20 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
       if (!file) throw badRequest('Please attach a file.');
       const type = fileType(file);
       if (!fields.type) throw badRequest('The field "type" is required.');
-      const doc = await storeDocument(
-        app.ctx,
-        request.userId,
-        {
-          type: fields.type,
-          name: fields.name ?? '',
-          hospitalName: fields.hospitalName ?? '',
-          description: fields.description ?? '',
-          unit: fields.unit ?? '',
-          value: fields.value ?? '',
-          biological: fields.biological ?? '',
-        },
-        file,
-        type,
-      );
-      return reply.code(201).send(await recognisedWithin(request.userId, doc.id));
+      const details = {
+        type: fields.type,
+        name: fields.name ?? '',
+        hospitalName: fields.hospitalName ?? '',
+        description: fields.description ?? '',
+        unit: fields.unit ?? '',
+        value: fields.value ?? '',
+        biological: fields.biological ?? '',
+      };
+      const stored = await idempotentCreate(request, 'documents', {
+        create: async () => (await storeDocument(app.ctx, request.userId, details, file, type)).id,
+        show: (id) => recognisedWithin(request.userId, id),
+      });
+      return reply.code(201).send(stored);
     },
   );
 
@@ -175,7 +174,7 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     const picture = kind === 'file' && doc.previewName ? doc.previewName : doc.fileName;
     const bytes = await files.read(doc.id, picture, doc.fileKey);
     return reply
-      .header('Content-Type', picture === doc.previewName ? 'image/png' : doc.fileType)
+      .header('Content-Type', picture === doc.previewName ? (sniffDocumentType(bytes) ?? 'image/png') : doc.fileType)
       .header('Cache-Control', `private, max-age=${Math.min(left, 86_400)}`)
       .header('X-Content-Type-Options', 'nosniff')
       .send(bytes);

@@ -1,4 +1,5 @@
 import { errorReplies, messageReply } from '../http/replySchemas';
+import { idempotencyHeaders } from '../idempotency/idempotentCreate';
 import { documentLimits } from './readDocumentForm';
 
 const text = (description?: string) => ({
@@ -88,7 +89,8 @@ export const listDocumentsSchema = {
 
 export const uploadDocumentSchema = {
   summary: 'Store a document and read it; replies once read, or after a few seconds with recognition "pending"',
-  response: { 201: documentRecord, ...errorReplies(400, 401, 413, 415) },
+  headers: idempotencyHeaders,
+  response: { 201: documentRecord, ...errorReplies(400, 401, 409, 413, 415, 422) },
 };
 
 export const uploadDocumentForm = form(['type', 'upload'], {

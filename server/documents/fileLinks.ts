@@ -7,6 +7,11 @@ export interface LinkedDocument {
   userId: number;
   /** The stored file: a link stops working once the file it showed has been replaced. */
   fileName: string;
+  /**
+   * The picture drawn of a file the browser cannot show: once it exists the picture's link changes, so that neither
+   * the viewer nor the browser's cache keeps showing the file in its place.
+   */
+  previewName?: string | null;
 }
 
 const HOUR = 3600;
@@ -17,8 +22,10 @@ const HOUR = 3600;
  * address and the browser's cache can serve it.
  */
 export function createFileLinks(key: Buffer, validHours: number, now: () => number) {
-  const mac = (kind: FileLinkKind, doc: LinkedDocument, expires: number) =>
-    crypto.createHmac('sha256', key).update(`${kind}\n${doc.id}\n${doc.userId}\n${doc.fileName}\n${expires}`).digest();
+  const mac = (kind: FileLinkKind, doc: LinkedDocument, expires: number) => {
+    const shown = kind === 'file' && doc.previewName ? `${doc.fileName}\n${doc.previewName}` : doc.fileName;
+    return crypto.createHmac('sha256', key).update(`${kind}\n${doc.id}\n${doc.userId}\n${shown}\n${expires}`).digest();
+  };
   const seconds = () => Math.floor(now() / 1000);
 
   return {

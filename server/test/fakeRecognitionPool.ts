@@ -1,4 +1,5 @@
 import type { RecognitionOutcome, RecognitionPool } from '../documents/recognition/recognitionPool';
+import type { RecognitionResult } from '../documents/recognition/recognizeDocument';
 import type { DocumentType } from '../documents/recognition/sniffDocumentType';
 
 export interface FakeRecognitionPool extends RecognitionPool {
@@ -9,14 +10,23 @@ export interface FakeRecognitionPool extends RecognitionPool {
 /** A tiny PNG's signature and a few bytes: what the fake hands back as a PDF's drawn first page. */
 export const fakePreview = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.from('preview page')]);
 
-/** Reads a document instantly: its text says how many bytes it had; a PDF gets a drawn first page. */
+/** A JPEG's signature and a few bytes: what the fake hands back as a HEIC photo's rendering. */
+export const fakeJpegPreview = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('preview photo')]);
+
+const previews: Partial<Record<DocumentType, RecognitionResult['preview']>> = {
+  'application/pdf': { bytes: fakePreview, type: 'image/png' },
+  'image/heic': { bytes: fakeJpegPreview, type: 'image/jpeg' },
+};
+
+/** Reads a document instantly: its text says how many bytes it had; a PDF or HEIC gets a drawn picture. */
 export function readInstantly(bytes: Buffer, type: DocumentType): RecognitionOutcome {
+  const preview = previews[type];
   return {
     ok: true,
     result: {
       ocrText: `read ${bytes.length} bytes`,
       parsed: { meta: { Patient: 'Asha Rao' }, raw: { headerPairs: [['Patient', 'Asha Rao']], tables: [] } },
-      ...(type === 'application/pdf' ? { preview: { bytes: fakePreview, type: 'image/png' as const } } : {}),
+      ...(preview ? { preview } : {}),
     },
   };
 }

@@ -80,6 +80,15 @@ export function createVitalsRepository(db: Db, now: () => number) {
       const [row] = await versionOf({ userId });
       return `${row?.count ?? 0}:${row?.lastId ?? 0}`;
     },
+    async get(userId: number, id: number): Promise<VitalReading | undefined> {
+      const row = await db
+        .selectFrom('vitals')
+        .select(columns)
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && toReading(row);
+    },
     async add(userId: number, reading: NewVitalReading): Promise<VitalReading> {
       const [row] = await insert(toRow(userId, reading, new Date(now()).toISOString()));
       return toReading(row);

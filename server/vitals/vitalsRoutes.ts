@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { NewVitalReading, VitalReading } from '../../contract/vitals';
 import { answerIfUnchanged, versionTag } from '../http/etag';
-import { badRequest } from '../http/httpError';
+import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
+import { idempotentCreate } from '../idempotency/idempotentCreate';
 import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas';
 
 /** Readings read and written out per step of a long list. */
@@ -28,10 +29,21 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       if (!isReadingTime(request.body.timestamp))
         throw badRequest('The field "timestamp" is not a valid date and time.');
-      const stored = await vitals.add(request.userId, request.body);
-      // The reading is stored either way; an alert that could not be made must not turn that into a failure.
-      await heartRateAlerts.afterReading(request.userId, stored).catch((err: unknown) => {
-        request.log.error({ err }, 'heart-rate alert failed');
+      let added: VitalReading | undefined;
+      const stored = await idempotentCreate(request, 'vitals', {
+        create: async () => {
+          added = await vitals.add(request.userId, request.body);
+          // The reading is stored either way; an alert that could not be made must not turn that into a failure.
+          await heartRateAlerts.afterReading(request.userId, added).catch((err: unknown) => {
+            request.log.error({ err }, 'heart-rate alert failed');
+          });
+          return added.id;
+        },
+        show: async (id) => {
+          const shown = id === added?.id ? added : await vitals.get(request.userId, id);
+          if (!shown) throw notFound();
+          return shown;
+        },
       });
       return reply.code(201).send(stored);
     },

@@ -1,4 +1,5 @@
 import { errorReplies } from '../http/replySchemas';
+import { idempotencyHeaders } from '../idempotency/idempotentCreate';
 
 export const vitalLimits = { keyLength: 32, valueLength: 64, unitLength: 16 } as const;
 
@@ -51,6 +52,7 @@ export const listVitalsSchema = {
 
 export const addVitalSchema = {
   summary: 'Store one reading',
+  headers: idempotencyHeaders,
   body: newReading,
-  response: { 201: reading, ...errorReplies(400, 401) },
+  response: { 201: reading, ...errorReplies(400, 401, 409, 422) },
 } as const;

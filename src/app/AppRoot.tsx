@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 import { ErrorBoundary } from '../shell/feedback/ErrorBoundary';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ToastHost } from '../shell/feedback/ToastHost';
+import { OfflineQueueProvider } from '../shell/offlineQueue/OfflineQueueProvider';
 import { reloadPage } from '../shell/reloadPage';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import type { RootState } from './store';
@@ -20,7 +21,9 @@ export function AppRoot() {
     <div className="app-root d-flex flex-column">
       {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}
       <ErrorBoundary place="app" onRetry={reloadPage}>
-        <Suspense fallback={<LoadingScreen />}>{signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}</Suspense>
+        <OfflineQueueProvider>
+          <Suspense fallback={<LoadingScreen />}>{signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}</Suspense>
+        </OfflineQueueProvider>
       </ErrorBoundary>
       <ToastHost />
     </div>

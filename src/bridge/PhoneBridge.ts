@@ -17,6 +17,18 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** A record kept on the device across restarts: text, and at most one file. */
+export interface DeviceRecord {
+  text: string;
+  file?: Blob;
+}
+
+export interface DeviceStore {
+  all(): Promise<[key: string, record: DeviceRecord][]>;
+  set(key: string, record: DeviceRecord): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** A window opened for an outside sign-in, whose closing the screen can watch. */
 export interface LinkWindow {
   readonly closed: boolean;
@@ -79,4 +91,6 @@ export interface PhoneBridge {
   cancelReminders(ids: number[]): Promise<void>;
   /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
   readonly sessionStore: KeyValueStore;
+  /** Entries waiting for the backend: IndexedDB in a browser, the app's own files on a phone. */
+  readonly deviceStore: DeviceStore;
 }

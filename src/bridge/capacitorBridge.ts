@@ -5,7 +5,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications, type PermissionStatus as NotificationStatus } from '@capacitor/local-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { base64ToBlob, blobToBase64 } from './base64';
 import { CaptureError, messageOf } from './CaptureError';
+import { fileDeviceStore } from './fileDeviceStore';
 import type { KeyValueStore, LinkWindow, NotificationPermission, PhoneBridge } from './PhoneBridge';
 
 // Texts in and out unchanged, in the Keychain or the Keystore-backed store.
@@ -111,6 +113,7 @@ export function createCapacitorBridge(): PhoneBridge {
     },
     cancelReminders: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
     sessionStore: secureStore,
+    deviceStore: fileDeviceStore(),
   };
 }
 
@@ -142,20 +145,4 @@ async function saveToDocuments(name: string, data: Blob): Promise<string> {
 
 function permissionOf(status: NotificationStatus): NotificationPermission {
   return status.display === 'granted' || status.display === 'denied' ? status.display : 'prompt';
-}
-
-function base64ToBlob(data: string): Blob {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes]);
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
-    reader.readAsDataURL(blob);
-  });
 }

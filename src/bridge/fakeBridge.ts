@@ -1,7 +1,9 @@
 import { CaptureError } from './CaptureError';
+import { memoryDeviceStore } from './memoryDeviceStore';
 import type {
   CapturedPhoto,
   DailyReminder,
+  DeviceRecord,
   KeyValueStore,
   LinkWindow,
   NotificationPermission,
@@ -46,6 +48,8 @@ export interface FakeBridgeOptions {
   /** Whether notifications are allowed before asking (default 'prompt'), and the user's answer when asked. */
   notifications?: NotificationPermission;
   notificationAnswer?: 'granted' | 'denied';
+  /** What the device keeps; share one map between bridges to stand for a restart. */
+  deviceRecords?: Map<string, DeviceRecord>;
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
@@ -132,6 +136,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       return Promise.resolve(`Documents/${name}`);
     },
     sessionStore: store,
+    deviceStore: memoryDeviceStore(options.deviceRecords),
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),
   };

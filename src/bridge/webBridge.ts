@@ -1,4 +1,5 @@
 import { CaptureError } from './CaptureError';
+import { idbDeviceStore } from './idbDeviceStore';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const noBridge = () => Promise.reject(new Error('No phone bridge in this browser'));
@@ -60,6 +61,7 @@ export function createWebBridge(): PhoneBridge {
     scheduleDailyReminders: noBridge,
     cancelReminders: noBridge,
     sessionStore: webStorageStore(),
+    deviceStore: idbDeviceStore(),
   };
 }
 

@@ -14,6 +14,7 @@ import { DocumentRows } from './DocumentRows';
 import { useGetDocumentsQuery } from './documentsApi';
 import { NotificationWatcher } from './NotificationWatcher';
 import { ProfilePrompt } from './ProfilePrompt';
+import { WaitingDocuments } from './WaitingDocuments';
 import './documents.css';
 
 const NO_DOCUMENTS: readonly DocumentRecord[] = [];
@@ -29,8 +30,15 @@ export function Document() {
   const types = useMemo(() => distinctTypes(docs, typeOfDocument), [docs]);
   const shown = useMemo(() => filterByTypes(docs, typeOfDocument, chosen), [docs, chosen]);
 
-  if (documents.isError) return <ResponseAlert response={documents} />;
-  if (profile.isError) return <ResponseAlert response={profile} />;
+  const failed = documents.isError ? documents : profile.isError ? profile : null;
+  // Offline the entries kept on this phone are all there is to show, so they stay in view under the report.
+  if (failed)
+    return (
+      <section className="documents-screen px-3 py-3 text-start">
+        <ResponseAlert response={failed} />
+        <WaitingDocuments />
+      </section>
+    );
   if (documents.isLoading || profile.isLoading) return <LoadingScreen />;
 
   const name = profile.data?.name ? capitalizeWords(profile.data.name) : '';
@@ -52,6 +60,7 @@ export function Document() {
         <small className="text-secondary text-center">Note: Each document should not exceed 5MB in size.</small>
       </Link>
 
+      <WaitingDocuments />
       <DocumentHeading text="Previously Submitted Records" />
       <div className="d-flex justify-content-end mb-2">
         <button

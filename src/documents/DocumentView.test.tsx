@@ -1,5 +1,5 @@
 import { File as NodeFile } from 'node:buffer';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { location, renderApp } from '../test/renderApp';
@@ -81,6 +81,17 @@ describe('the document viewer', () => {
     state = lab;
     expect(await screen.findByRole('region', { name: 'Table 1' }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('Reading your document…')).toBeNull();
+  }, 10_000);
+
+  test('a HEIC photo that the browser could not show while it was read shows its drawn picture once read', async () => {
+    const heic = { ...lab, fileType: 'image/heic' };
+    let state: DocumentRecord = { ...heic, recognition: 'pending', parsed: null, ocrText: null };
+    open(() => [state]);
+    fireEvent.error(await screen.findByRole('img', { name: 'City Clinic' }));
+    expect(await screen.findByText('The preview will appear once the document is read.')).toBeInTheDocument();
+    state = { ...heic, src: 'documents/12/file?expires=1&signature=drawn' };
+    const picture = await screen.findByRole('img', { name: 'City Clinic' }, { timeout: 5000 });
+    expect(picture.getAttribute('src')).toMatch(/signature=drawn$/);
   }, 10_000);
 
   test('a document that could not be read keeps its picture and fields', async () => {

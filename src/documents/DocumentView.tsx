@@ -107,7 +107,7 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
 
       <div className="bg-white rounded-4 shadow-sm p-3 mb-3 text-center">
         <p className="fw-bold text-start mb-2">Scanned Document</p>
-        <DocumentPicture doc={doc} />
+        <DocumentPicture key={doc.src} doc={doc} />
         {isPdf && doc.originalSrc && (
           <a
             href={`${AppConfig.backendUrl}${doc.originalSrc}`}

@@ -73,7 +73,7 @@ function NotificationCard({ notification: n, onRead }: { notification: Notificat
     >
       <div className="d-flex gap-2">
         <Icon size={22} className="notification-icon flex-shrink-0" aria-hidden="true" />
-        <div className="flex-grow-1 min-w-0">
+        <div className="notification-text flex-grow-1">
           <div className="d-flex justify-content-between gap-2">
             <strong className="text-break">{n.title || 'Notification'}</strong>
             {!n.read && <span className="badge rounded-pill text-bg-primary align-self-start">New</span>}

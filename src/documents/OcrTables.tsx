@@ -42,9 +42,9 @@ export function OcrTables({ doc }: { doc: DocumentRecord }) {
               Report Information
             </h3>
             {pairs.map(([label, value], i) => (
-              <div key={i} className="row g-1 py-1 ocr-pair">
-                <div className="col-12 col-sm-4 text-secondary small">{text(label)}</div>
-                <div className="col-12 col-sm-8 fw-semibold">{text(value)}</div>
+              <div key={i} className="ocr-pair py-1">
+                <div className="text-secondary small">{text(label)}</div>
+                <div className="fw-semibold">{text(value)}</div>
               </div>
             ))}
           </div>

@@ -9,9 +9,9 @@ export function ReportDetails({ meta }: { meta: ParsedDocument['meta'] }) {
       <h3 id="report-details" className="h6 fw-bold mb-2">
         Report Details
       </h3>
-      <div className="row g-2">
+      <div className="report-details">
         {details.map(([label, value]) => (
-          <div key={label} className="col-6 col-md-4 report-detail">
+          <div key={label} className="report-detail">
             <div className="small text-secondary">{label}</div>
             <div className="fw-semibold text-break">{value}</div>
           </div>

@@ -83,6 +83,17 @@ describe('uploading a document', () => {
     expect(sent.uploads[0].get('type')).toBe('Prescription');
   });
 
+  test.each([
+    ['a HEIC photo, which browsers cannot draw, by its name', 'IMG_0002.HEIC', 'image/heic', false],
+    ['a PNG as a picture', 'lab.png', 'image/png', true],
+  ])('an attached file shows %s', async (_, name, type, drawn) => {
+    const { user, picker } = await open();
+    await user.upload(picker(), new File(['x'], name, { type }));
+    expect(await screen.findByText('Captured Image')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Captured' }) !== null).toBe(drawn);
+    expect(screen.queryByText(name) !== null).toBe(!drawn);
+  });
+
   test('without a file nothing is sent and both file controls turn red until a file comes', async () => {
     const { user, sent, fill, submit, picker } = await open();
     await fill();

@@ -3,12 +3,19 @@ import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'r
 import { useNavigate } from 'react-router';
 import { useBridge } from '../bridge/BridgeContext';
 import { CaptureError, messageOf } from '../bridge/CaptureError';
+import type { RequestState } from '../shell/api/requestState';
 import { Button } from '../shell/feedback/Button';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { Input } from '../shell/form/Input';
 import { Select } from '../shell/form/Select';
 import { AppIcons } from '../shell/icons/AppIcons';
 import { paths } from '../shell/paths';
+import { entryValues, formParts } from '../shell/offlineQueue/formParts';
+import { useOfflineQueue } from '../shell/offlineQueue/OfflineQueueContext';
+import { queueTexts } from '../shell/offlineQueue/queueTexts';
+import { useEntryToFix } from '../shell/offlineQueue/useEntryToFix';
+import { isNoReply, useKeepOnDevice } from '../shell/offlineQueue/useKeepOnDevice';
+import { waitingDocument } from './waitingDocument';
 import { useRefetchDocuments, useUploadDocumentMutation } from './documentsApi';
 import { asScannedFile, documentTypes, fileToSend, uploadBody, uploadFields } from './uploadBody';
 import './documents.css';
@@ -35,17 +42,22 @@ function captureAlert(error: unknown): string {
   }
 }
 
+// Browsers cannot draw HEIC photos (the iPhone's own format): they are shown by name, like a PDF.
+const drawable = (file: File) => file.type.startsWith('image/') && !/^image\/hei[cf]/.test(file.type);
+const previewOf = (file: File) => ({ file, url: drawable(file) ? URL.createObjectURL(file) : null });
+
 /** What the preview shows, with its address freed when it is replaced or the screen is left. */
-function usePreview() {
-  const [preview, setPreview] = useState<{ file: File; url: string | null } | null>(null);
+function usePreview(first?: File) {
+  const [preview, setPreview] = useState<{ file: File; url: string | null } | null>(() =>
+    first ? previewOf(first) : null,
+  );
   useEffect(() => {
     const url = preview?.url;
     return () => {
       if (url) URL.revokeObjectURL(url);
     };
   }, [preview]);
-  const show = (file: File | null) =>
-    setPreview(file && { file, url: file.type.startsWith('image/') ? URL.createObjectURL(file) : null });
+  const show = (file: File | null) => setPreview(file && previewOf(file));
   return [preview, show] as const;
 }
 
@@ -55,8 +67,12 @@ export function UploadDocument() {
   const [uploadDocument, upload] = useUploadDocumentMutation();
   const refetchDocuments = useRefetchDocuments();
   const picker = useRef<HTMLInputElement>(null);
-  const [held, setHeld] = useState<File | null>(null);
-  const [preview, showPreview] = usePreview();
+  const keeper = useKeepOnDevice();
+  const { discard } = useOfflineQueue();
+  const fixing = useEntryToFix(waitingDocument);
+  const fix = fixing ? entryValues(fixing) : {};
+  const [held, setHeld] = useState<File | null>(fixing?.file ?? null);
+  const [preview, showPreview] = usePreview(fixing?.file);
   const [missingFile, setMissingFile] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [validated, setValidated] = useState(false);
@@ -92,13 +108,30 @@ export function UploadDocument() {
     setMissingFile(false);
     if (!form.checkValidity()) return;
     setUploading(true);
+    keeper.reset();
+    const body = uploadBody(fieldText(form), file);
     try {
-      await uploadDocument(uploadBody(fieldText(form), file)).unwrap();
-    } catch {
-      return; // the alert above the form tells what went wrong; everything stays for another try
-    } finally {
+      await uploadDocument(body).unwrap();
+    } catch (error) {
       setUploading(false);
+      if (!isNoReply(error as RequestState['error'])) return; // the alert above tells; everything stays for another try
+      if (
+        !(await keeper.keep({
+          kind: waitingDocument,
+          path: 'documents',
+          tag: 'Documents',
+          shownAt: paths.home,
+          ...formParts(body),
+        }))
+      )
+        return;
+      if (fixing) await discard(fixing.id);
+      window.alert(queueTexts.savedOnDevice);
+      await navigate(paths.home);
+      return;
     }
+    setUploading(false);
+    if (fixing) await discard(fixing.id);
     setHeld(null);
     showPreview(null);
     await refetchDocuments();
@@ -108,9 +141,10 @@ export function UploadDocument() {
   const fileControl = `btn ${missingFile ? 'btn-danger' : 'btn-primary'} upload-file-control rounded-pill`;
   return (
     <section className="upload-screen px-3 pt-3 text-start">
-      <ResponseAlert response={upload} />
+      <ResponseAlert response={keeper.reported(upload)} />
+      {keeper.dialog}
       <form noValidate className={validated ? 'was-validated' : ''} onSubmit={(e) => void submit(e)}>
-        <Select name={uploadFields.type} options={documentTypes} />
+        <Select name={uploadFields.type} options={documentTypes} defaultValue={fix.type} />
         <span className="upload-pill badge rounded-pill mb-3">
           <Plus size={14} aria-hidden="true" /> Add Other Document type
         </span>
@@ -157,15 +191,37 @@ export function UploadDocument() {
         )}
 
         <div className="upload-card bg-white rounded-4 shadow-sm p-3 mb-3">
-          <Input name={uploadFields.hospital} label="Hospital / Lab Name" note="(Where test conducted)" required />
-          <Input name={uploadFields.unit} label="Unit" note=" " required />
-          <Input name={uploadFields.value} label="Value" note=" " required />
-          <Input name={uploadFields.biological} label="Biological reference" note=" " required />
-          <Input name={uploadFields.description} label="Additional Health Information" textArea required />
+          <Input
+            name={uploadFields.hospital}
+            label="Hospital / Lab Name"
+            note="(Where test conducted)"
+            required
+            defaultValue={fix.hospitalName}
+          />
+          <Input name={uploadFields.unit} label="Unit" note=" " required defaultValue={fix.unit} />
+          <Input name={uploadFields.value} label="Value" note=" " required defaultValue={fix.value} />
+          <Input
+            name={uploadFields.biological}
+            label="Biological reference"
+            note=" "
+            required
+            defaultValue={fix.biological}
+          />
+          <Input
+            name={uploadFields.description}
+            label="Additional Health Information"
+            textArea
+            required
+            defaultValue={fix.description}
+          />
         </div>
 
         <div className="upload-submit-bar">
-          <Button type="submit" res={upload} className="btn btn-primary rounded-pill w-100 py-2 fw-semibold">
+          <Button
+            type="submit"
+            res={upload.isLoading ? upload : keeper.reported(upload)}
+            className="btn btn-primary rounded-pill w-100 py-2 fw-semibold"
+          >
             Save & Submit
           </Button>
         </div>

@@ -23,9 +23,14 @@ export function asText(value: unknown): string {
   return '';
 }
 
+/** Anything but absent, null, false, 0 or an empty text; an empty list or record is present. */
+export function isPresent(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '');
+}
+
 /** A value or "--" when it is missing, empty or zero. */
 export function orDash(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === false) return NO_VALUE;
+  if (!isPresent(value)) return NO_VALUE;
   return asText(value) || NO_VALUE;
 }
 

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test, vi } from 'vitest';
 import { createFakeBridge } from '../bridge/fakeBridge';
@@ -69,6 +69,33 @@ describe('Fitbit', () => {
     expect(screen.getByRole('group', { name: 'SpO₂' })).toHaveTextContent('Error loading');
     expect(screen.getAllByRole('group')).toHaveLength(13);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  test('a new start date asks again with the range, and the cards keep their figures until the replies come', async () => {
+    let answer = () => {};
+    const ranges: string[] = [];
+    server.use(
+      http.get(api('fitbit/profile'), () => HttpResponse.json({ user })),
+      http.get(api('fitbit/steps'), async ({ request }) => {
+        const { searchParams } = new URL(request.url);
+        ranges.push(`${searchParams.get('start')}..${searchParams.get('end')}`);
+        if (ranges.length > 1) await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ 'activities-steps': [{ value: ranges.length === 1 ? '8412' : '20000' }] });
+      }),
+      http.get(api('fitbit/:stat'), () => HttpResponse.json({})),
+    );
+    renderApp('/healthDashboard/fitbit', { token: 'tok' });
+    const steps = await screen.findByRole('group', { name: 'Steps' });
+    expect(steps).toHaveTextContent('8412');
+    const end = screen.getByLabelText<HTMLInputElement>('End Date').value;
+    expect(screen.getByLabelText('End Date')).toHaveAttribute('max', end);
+
+    fireEvent.change(screen.getByLabelText('Start Date'), { target: { value: '2024-05-01' } });
+    await vi.waitFor(() => expect(ranges).toEqual([`${end}..${end}`, `2024-05-01..${end}`]));
+    expect(screen.getByRole('group', { name: 'Steps' })).toHaveTextContent('8412');
+    expect(screen.getByLabelText('End Date')).toHaveAttribute('min', '2024-05-01');
+    answer();
+    await vi.waitFor(() => expect(screen.getByRole('group', { name: 'Steps' })).toHaveTextContent('20000'));
   });
 });
 

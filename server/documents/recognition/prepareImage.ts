@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { RawPicture } from './decodeHeic.ts';
 
 sharp.cache(false);
 
@@ -16,14 +17,24 @@ export interface PreparedImage {
   width: number;
 }
 
-export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
-  const options = { limitInputPixels: MAX_INPUT_PIXELS };
-  const meta = await sharp(bytes, options).metadata();
+/** An encoded picture, or pixels already decoded (HEIC, which this sharp build cannot open). */
+export type PictureInput = Buffer | RawPicture;
+
+export const openPicture = (input: PictureInput) =>
+  Buffer.isBuffer(input)
+    ? sharp(input, { limitInputPixels: MAX_INPUT_PIXELS })
+    : sharp(input.data, {
+        limitInputPixels: MAX_INPUT_PIXELS,
+        raw: { width: input.width, height: input.height, channels: input.channels },
+      }).removeAlpha();
+
+export async function prepareImage(input: PictureInput): Promise<PreparedImage> {
+  const meta = await openPicture(input).metadata();
   const width = meta.autoOrient?.width ?? meta.width;
   const height = meta.autoOrient?.height ?? meta.height;
   if (!width || !height) throw new Error('picture without a size');
   const scale = Math.min(Math.max(1, MIN_WIDTH / width), MAX_SIDE / Math.max(width, height));
-  const grey = await sharp(bytes, options)
+  const grey = await openPicture(input)
     .rotate()
     .resize({ width: Math.round(width * scale) })
     .toColourspace('b-w')

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { afterAll, describe, expect, test } from 'vitest';
 import { reportLaboratory } from './fixtures/labReport.ts';
 import { scoreRecognition } from './fixtures/scoreRecognition.ts';
@@ -10,6 +11,15 @@ import { sniffDocumentType } from './sniffDocumentType.ts';
 const fixture = (name: string) =>
   fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name));
 const SLOW = 60_000;
+
+/** The HEIC fixture with the size its container declares changed, its coded picture left as it is. */
+function heicClaiming(width: number, height: number): Buffer {
+  const bytes = Buffer.from(fixture('labReport.heic'));
+  const at = bytes.indexOf('ispe');
+  bytes.writeUInt32BE(width, at + 8);
+  bytes.writeUInt32BE(height, at + 12);
+  return bytes;
+}
 
 describe('recognising the rendered lab report', () => {
   const pool = createRecognitionPool({ size: 2, recycleAfter: 50, jobTimeoutMs: 60_000 });
@@ -26,6 +36,7 @@ describe('recognising the rendered lab report', () => {
     ['labReport.png', 'a screenshot'],
     ['labReport.pdf', 'a printed PDF, from its text layer'],
     ['labReportScan.pdf', 'a scanned PDF without a text layer'],
+    ['labReport.heic', 'the screenshot as a HEIC photo'],
   ])(
     '%s (%s) is read cell by cell and pair by pair',
     async (name) => {
@@ -79,6 +90,18 @@ describe('recognising the rendered lab report', () => {
     },
     SLOW,
   );
+
+  test(
+    'a HEIC photo, which browsers cannot show, comes back as a JPEG, its long side brought down to 2048 px',
+    async () => {
+      const { preview } = await recognise('labReport.heic');
+      expect(preview?.type).toBe('image/jpeg');
+      expect(sniffDocumentType(preview!.bytes)).toBe('image/jpeg');
+      const { width, height } = await sharp(preview!.bytes).metadata();
+      expect([width, height]).toEqual([1583, 2048]);
+    },
+    SLOW,
+  );
 });
 
 describe('failures come back as results and leave the process running', () => {
@@ -92,15 +115,22 @@ describe('failures come back as results and leave the process running', () => {
           pool.recognize(Buffer.from('%PDF-1.7 but nothing after'), 'application/pdf'),
           pool.recognize(fixture('labReport.png').subarray(0, 400), 'image/png'),
           pool.recognize(Buffer.from('....ftypheic'), 'image/heic'),
+          pool.recognize(fixture('labReport.heic').subarray(0, 4000), 'image/heic'),
+          pool.recognize(heicClaiming(9000, 9000), 'image/heic'),
           pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg'),
+          pool.recognize(fixture('labReport.heic'), 'image/heic'),
         ]);
         expect(jobs.map((j) => (j.ok ? 'ok' : j.reason))).toEqual([
           'unreadable',
           'unreadable',
           'unreadable',
+          'unreadable',
+          'unreadable',
           'unsupported',
           'timeout',
+          'timeout',
         ]);
+        expect(jobs[5]).toMatchObject({ message: 'picture of 9000x9000 is over the pixel limit' });
         // The worker that overran was replaced: a later job still gets a worker and a typed answer.
         const after = await pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg');
         expect(after).toMatchObject({ ok: false, reason: 'timeout' });

@@ -76,13 +76,15 @@ export function createRecognitionPool(options: RecognitionPoolOptions): Recognit
   };
 
   async function run(slot: Slot, bytes: Buffer, type: DocumentType): Promise<RecognitionOutcome> {
-    const work = recognizeDocument(bytes, type, engineOf(slot));
+    const stop = new AbortController();
+    const work = recognizeDocument(bytes, type, engineOf(slot), stop.signal);
     // After a timeout the job still settles later; that late failure must not go unhandled.
     work.catch(() => undefined);
     try {
       const result = await withTimeout(work, jobTimeoutMs, 'recognition');
       return { ok: true, result };
     } catch (error) {
+      stop.abort();
       const message = error instanceof Error ? error.message : String(error);
       if (error instanceof RecognitionError) return { ok: false, reason: error.reason, message };
       // A worker that overran or failed may be stuck mid-page: it is replaced rather than trusted again.

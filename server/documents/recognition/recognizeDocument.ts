@@ -1,16 +1,20 @@
 import type { ParsedDocument } from '../../../contract/documents.ts';
+import { decodeHeic, HeicDecodeError, type RawPicture } from './decodeHeic.ts';
 import type { OcrEngine } from './ocrEngine.ts';
 import type { OcrPage } from './ocrWords.ts';
 import { parseReport, type ParsedReport } from './parseReport.ts';
-import { prepareImage, type PreparedImage } from './prepareImage.ts';
+import { MAX_INPUT_PIXELS, openPicture, prepareImage, type PictureInput, type PreparedImage } from './prepareImage.ts';
 import { readPdf } from './readPdf.ts';
 import type { DocumentType } from './sniffDocumentType.ts';
 
 export interface RecognitionResult {
   ocrText: string;
   parsed: ParsedDocument;
-  /** A PDF's first page as a picture, for the viewer; pictures are their own preview. */
-  preview?: { bytes: Buffer; type: 'image/png' };
+  /**
+   * The picture the viewer shows when the file cannot be: a PDF's first page, a HEIC photo as JPEG. Other pictures
+   * are their own preview.
+   */
+  preview?: { bytes: Buffer; type: 'image/png' | 'image/jpeg' };
 }
 
 export type RecognitionFailure = 'unreadable' | 'unsupported' | 'timeout' | 'failed';
@@ -37,9 +41,9 @@ async function recognisePicture(picture: PreparedImage, engine: () => Promise<Oc
   return parseReport([again]).quality > first ? again : page;
 }
 
-async function prepared(bytes: Buffer): Promise<PreparedImage> {
+async function prepared(input: PictureInput): Promise<PreparedImage> {
   try {
-    return await prepareImage(bytes);
+    return await prepareImage(input);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new RecognitionError(/pixel limit/i.test(message) ? 'unsupported' : 'unreadable', message);
@@ -48,13 +52,48 @@ async function prepared(bytes: Buffer): Promise<PreparedImage> {
 
 const result = (report: ParsedReport): RecognitionResult => ({ ocrText: report.ocrText, parsed: report.parsed });
 
-/** Recognises one document; the engine is asked for only when a page has to be read from pixels. */
+/** Large enough to read a report on a phone and zoom into it, small enough to load quickly. */
+const PREVIEW_SIDE = 2048;
+
+async function decodedHeic(bytes: Buffer, signal?: AbortSignal): Promise<RawPicture> {
+  try {
+    return await decodeHeic(bytes, { maxPixels: MAX_INPUT_PIXELS, signal });
+  } catch (error) {
+    if (!(error instanceof HeicDecodeError)) throw error;
+    throw new RecognitionError(error.tooLarge ? 'unsupported' : 'unreadable', error.message);
+  }
+}
+
+const jpegPreview = (picture: RawPicture) =>
+  openPicture(picture)
+    .resize({ width: PREVIEW_SIDE, height: PREVIEW_SIDE, fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: 82, mozjpeg: true })
+    .toBuffer();
+
+async function recogniseHeic(
+  bytes: Buffer,
+  engine: () => Promise<OcrEngine>,
+  signal?: AbortSignal,
+): Promise<RecognitionResult> {
+  const picture = await decodedHeic(bytes, signal);
+  const [preview, page] = await Promise.all([
+    jpegPreview(picture),
+    prepared(picture).then((p) => recognisePicture(p, engine)),
+  ]);
+  return { ...result(parseReport([page])), preview: { bytes: preview, type: 'image/jpeg' } };
+}
+
+/**
+ * Recognises one document; the engine is asked for only when a page has to be read from pixels. An abort stops the
+ * work that can be stopped (decoding a HEIC picture).
+ */
 export async function recognizeDocument(
   bytes: Buffer,
   type: DocumentType,
   engine: () => Promise<OcrEngine>,
+  signal?: AbortSignal,
 ): Promise<RecognitionResult> {
-  if (type === 'image/heic') throw new RecognitionError('unsupported', 'HEIC pictures are not read yet');
+  if (type === 'image/heic') return recogniseHeic(bytes, engine, signal);
   if (type !== 'application/pdf') return result(parseReport([await recognisePicture(await prepared(bytes), engine)]));
 
   let pdf;

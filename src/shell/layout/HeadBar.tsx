@@ -4,6 +4,7 @@ import { Link, useNavigate } from 'react-router';
 import logo from '../../assets/logo.svg';
 import { selectHasUnread } from '../api/notificationsApi';
 import { AppIcons } from '../icons/AppIcons';
+import { WaitingCount } from '../offlineQueue/WaitingCount';
 import { paths } from '../paths';
 
 export function TitledHeadBar({ title }: { title: string }) {
@@ -29,7 +30,8 @@ export function LogoHeadBar() {
   return (
     <header className="app-headbar">
       <img src={logo} alt="Quellora" height={50} className="headbar-logo" />
-      <div className="d-flex gap-2">
+      <div className="d-flex align-items-center gap-2">
+        <WaitingCount />
         <Link to={paths.notification} className="btn btn-light headbar-round" aria-label="Notifications">
           {AppIcons.notificationHeadbar()}
           {unread && <span className="headbar-unread" data-testid="unread-dot" aria-hidden="true" />}

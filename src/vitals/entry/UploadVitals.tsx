@@ -6,6 +6,12 @@ import { vitalConfig } from '../catalogue/vitalConfig';
 import { useUploadVitalMutation } from '../vitalsApi';
 import './entry.css';
 import { paths } from '../../shell/paths';
+import { entryValues } from '../../shell/offlineQueue/formParts';
+import { useOfflineQueue } from '../../shell/offlineQueue/OfflineQueueContext';
+import { queueTexts } from '../../shell/offlineQueue/queueTexts';
+import { useEntryToFix } from '../../shell/offlineQueue/useEntryToFix';
+import { isNoReply, useKeepOnDevice } from '../../shell/offlineQueue/useKeepOnDevice';
+import { waitingVital } from '../waitingVital';
 
 const choices = [...vitalConfig].map(([key, meta]) => ({
   value: key,
@@ -18,9 +24,15 @@ export function UploadVitals() {
   const navigate = useNavigate();
   const [upload, uploaded] = useUploadVitalMutation();
   const { isLoading } = uploaded;
-  const [vitalType, setVitalType] = useState(choices[0].value);
-  const [value, setValue] = useState('');
-  const [timestamp, setTimestamp] = useState(() => localMinute(new Date()));
+  const keeper = useKeepOnDevice();
+  const { discard } = useOfflineQueue();
+  const fixing = useEntryToFix(waitingVital);
+  const fix = fixing && entryValues(fixing);
+  const [vitalType, setVitalType] = useState(
+    () => choices.find((c) => c.value === fix?.vitalType)?.value ?? choices[0].value,
+  );
+  const [value, setValue] = useState(fix?.value ?? '');
+  const [timestamp, setTimestamp] = useState(() => fix?.timestamp ?? localMinute(new Date()));
   const [validated, setValidated] = useState(false);
   const choice = choices.find((c) => c.value === vitalType) ?? choices[0];
 
@@ -30,13 +42,27 @@ export function UploadVitals() {
       setValidated(true);
       return;
     }
-    const result = await upload({
-      vitalType,
-      value,
-      unit: choice.unit,
-      timestamp: timestampToSend(timestamp, new Date()),
-    });
+    keeper.reset();
+    const reading = { vitalType, value, unit: choice.unit, timestamp: timestampToSend(timestamp, new Date()) };
+    const result = await upload(reading);
+    if (isNoReply(result.error)) {
+      if (
+        !(await keeper.keep({
+          kind: waitingVital,
+          path: 'vitals',
+          tag: 'Vitals',
+          shownAt: paths.vitals,
+          json: reading,
+        }))
+      )
+        return;
+      if (fixing) await discard(fixing.id);
+      window.alert(queueTexts.savedOnDevice);
+      void navigate(paths.vitals);
+      return;
+    }
     if (result.data !== undefined && result.data !== null && (result.data as unknown) !== '') {
+      if (fixing) await discard(fixing.id);
       window.alert('Vital uploaded successfully!');
       void navigate(paths.vitals);
     }
@@ -98,7 +124,8 @@ export function UploadVitals() {
         />
         <div className="form-text mb-4">Leave unchanged to use current time</div>
 
-        <ResponseAlert response={uploaded} />
+        <ResponseAlert response={keeper.reported(uploaded)} />
+        {keeper.dialog}
         <button type="submit" className="btn btn-primary w-100 rounded-pill py-2 fw-semibold" disabled={isLoading}>
           {isLoading ? 'Uploading...' : '🚀 Upload Vitals'}
         </button>

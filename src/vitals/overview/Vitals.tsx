@@ -12,6 +12,7 @@ import { ReadingList } from './ReadingList';
 import type { VitalReading } from '../../../contract/vitals';
 import { HeartIcon, OxygenIcon, StressIcon } from '../catalogue/vitalIcons';
 import { useGetVitalsQuery } from '../vitalsApi';
+import { WaitingVitals } from './WaitingVitals';
 import './overview.css';
 import { paths } from '../../shell/paths';
 
@@ -49,7 +50,13 @@ export function Vitals() {
     <LoadFailed response={vitals} what="Your vitals could not be refreshed." onRetry={vitals.refetch} />
   );
   // A failed refresh keeps the list already on screen; only a first load that failed has nothing to show.
-  if (vitals.isError && !vitals.data) return <section className="vitals-screen w-100 px-3 py-3">{failed}</section>;
+  if (vitals.isError && !vitals.data)
+    return (
+      <section className="vitals-screen w-100 px-3 py-3 text-start">
+        <div className="mb-3">{failed}</div>
+        <WaitingVitals />
+      </section>
+    );
   if (vitals.isLoading && !vitals.data) return <LoadingScreen />;
 
   const name = profile.data?.name ? capitalizeWords(profile.data.name) : '';
@@ -110,6 +117,7 @@ export function Vitals() {
         <small className="text-secondary">Keep your health stats up to date.</small>
       </Link>
 
+      <WaitingVitals />
       <Heading text="Previously Uploaded Vitals" />
       <div className="mb-3">
         <TypeFilter

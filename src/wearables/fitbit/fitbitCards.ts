@@ -3,12 +3,12 @@ import {
   ChartColumn,
   Droplet,
   Flame,
-  Footprints,
   Heart,
   HeartPulse,
   Activity,
   MapPin,
   MoonStar,
+  PersonWalking,
   Thermometer,
   Wind,
   Zap,
@@ -36,7 +36,7 @@ const mean = (list: string, field: string) => (reply: unknown) => oneDecimalMean
 
 /** The thirteen cards, in the order of the statistic queries that feed them. */
 export const fitbitCards: readonly FitbitCard[] = [
-  { label: 'Steps', icon: Footprints, value: sum('activities-steps') },
+  { label: 'Steps', icon: PersonWalking, value: sum('activities-steps') },
   { label: 'Calories', icon: Flame, value: sum('activities-calories') },
   { label: 'Sleep', icon: MoonStar, value: (r) => sleepTotal(entriesOf(r, 'sleep')) },
   { label: 'Distance', icon: MapPin, value: (r) => `${sumOfValues(entriesOf(r, 'activities-distance'))} km` },

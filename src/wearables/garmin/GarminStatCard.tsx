@@ -10,7 +10,7 @@ export interface GarminStatCardProps {
 
 export function GarminStatCard({ icon: Icon, title, value, unit, sub }: GarminStatCardProps) {
   return (
-    <div className="stat-card" role="group" aria-label={title} tabIndex={0}>
+    <div className="HealthStatCard stat-card" role="group" aria-label={title} tabIndex={0}>
       <span className="stat-badge">
         <Icon size={22} aria-hidden="true" />
       </span>
@@ -26,7 +26,7 @@ export function GarminStatCard({ icon: Icon, title, value, unit, sub }: GarminSt
 
 export function GarminErrorCard({ title, message }: { title: string; message: string }) {
   return (
-    <div className="stat-card garmin-error-card" role="group" aria-label={title} tabIndex={0}>
+    <div className="HealthStatCard stat-card garmin-error-card" role="group" aria-label={title} tabIndex={0}>
       <TriangleAlert size={22} aria-hidden="true" />
       <span className="stat-label">{title}</span>
       <small>{message}</small>

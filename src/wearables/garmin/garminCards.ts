@@ -4,21 +4,20 @@ import {
   CircleArrowOutUpRight,
   ClipboardPlus,
   Droplet,
-  Droplets,
   Flame,
-  Footprints,
   Heart,
   HeartPulse,
   Moon,
   Frown,
   PersonStanding,
+  PersonWalking,
   Text,
-  ThermometerSun,
+  Thermometer,
   TrendingUp,
   Wind,
   type LucideIcon,
 } from 'lucide-react';
-import { asNumber, asText, fixed, isRecord, NO_VALUE, orDash } from '../figures';
+import { asNumber, asText, fixed, isPresent, isRecord, NO_VALUE, orDash } from '../figures';
 import type { GarminSectionName } from '../../../contract/wearables';
 import { formatCount, formatDuration } from './garminFormat';
 
@@ -64,9 +63,6 @@ const firstOf = (value: unknown): Fields => {
   return isRecord(first) ? first : {};
 };
 
-const present = (value: unknown) =>
-  !(value === undefined || value === null || value === false || value === 0 || value === '');
-
 export const garminSections: readonly GarminSectionGroup[] = [
   {
     heading: 'Dailies',
@@ -74,7 +70,7 @@ export const garminSections: readonly GarminSectionGroup[] = [
     cards: [
       {
         title: 'Steps',
-        icon: Footprints,
+        icon: PersonWalking,
         from: 'dailies',
         errorFrom: 'dailies',
         value: (d) => formatCount(d.steps),
@@ -184,7 +180,7 @@ export const garminSections: readonly GarminSectionGroup[] = [
         icon: Heart,
         from: 'bloodPressures',
         errorFrom: 'bloodPressures',
-        value: (d) => (present(d.systolic) ? `${asText(d.systolic)}/${orDash(d.diastolic)}` : NO_VALUE),
+        value: (d) => (isPresent(d.systolic) ? `${asText(d.systolic)}/${orDash(d.diastolic)}` : NO_VALUE),
         unit: () => 'mmHg',
         sub: (d) => `Pulse: ${orDash(d.pulse)} bpm`,
       },
@@ -199,7 +195,7 @@ export const garminSections: readonly GarminSectionGroup[] = [
       },
       {
         title: 'Skin Temp',
-        icon: ThermometerSun,
+        icon: Thermometer,
         from: 'skinTemp',
         errorFrom: 'skinTemp',
         value: (d) => orDash(d.avgDeviationCelsius),
@@ -211,7 +207,7 @@ export const garminSections: readonly GarminSectionGroup[] = [
         icon: ClipboardPlus,
         from: 'healthSnapshot',
         errorFrom: 'healthSnapshot',
-        value: (d) => (present(d.summaries) ? 'Available' : NO_VALUE),
+        value: (d) => (isPresent(d.summaries) ? 'Available' : NO_VALUE),
         sub: (d) => orDash(d.calendarDate),
       },
     ],
@@ -240,7 +236,7 @@ export const garminSections: readonly GarminSectionGroup[] = [
   },
   {
     heading: "Women's Health",
-    icon: Droplets,
+    icon: Droplet,
     cards: [
       {
         title: 'Menstrual Cycle',

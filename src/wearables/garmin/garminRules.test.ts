@@ -54,7 +54,12 @@ describe('normalizeGarminSection', () => {
     ['an error inside the first element is seen', [{ error: 'boom' }], true, { error: { error: 'boom' } }],
     ['an error inside a whole list is not seen', [{ error: 'boom' }], false, { data: [{ error: 'boom' }] }],
     ['a text is an error', 'oops', true, { error: 'oops' }],
+    ['a number is an error', 5, true, { error: 5 }],
     ['true is an error', true, false, { error: true }],
+    ['false gives nothing', false, false, {}],
+    ['an empty text gives nothing', '', true, {}],
+    ['0 gives nothing', 0, true, {}],
+    ['a false first element gives nothing', [false], true, {}],
   ])('%s', (_name, raw, readFirst, want) => {
     expect(normalizeGarminSection(raw, readFirst)).toEqual(want);
   });
