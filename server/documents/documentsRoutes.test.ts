@@ -396,7 +396,7 @@ describe('the list tag', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(tag);
     expect(changed.body).not.toBe(first.body);
-    expect((await listWith(t, auth, changed.headers.etag as string)).statusCode).toBe(304);
+    expect((await listWith(t, auth, changed.headers.etag)).statusCode).toBe(304);
   });
 
   test('recognition that finishes after the reply changes the tag', async () => {
