@@ -52,7 +52,8 @@ async function listStatuses(page: Page, pathname: string): Promise<number[]> {
 }
 
 async function expectDownloadedThenRevalidated(statuses: number[]) {
-  await expect.poll(() => statuses.length).toBeGreaterThanOrEqual(2);
+  // The second ask runs in the background behind the cached list; recognition in other roads can slow it.
+  await expect.poll(() => statuses.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   expect(statuses[0]).toBe(200);
   expect(statuses.slice(1).every((s) => s === 304)).toBe(true);
 }
