@@ -1,5 +1,14 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
+
+const labReport = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../server/documents/recognition/fixtures/labReport.png',
+);
 
 test('the page arrives compressed and shows the logo before its scripts run', async ({ page, request }) => {
   const html = await request.get('/', { headers: { 'accept-encoding': 'br' } });
@@ -26,20 +35,32 @@ test('the page arrives compressed and shows the logo before its scripts run', as
   await expect(page.locator('.boot-splash')).toHaveCount(0);
 });
 
-test('the readings shown again are revalidated, not downloaded again', async ({ page, signedIn }) => {
-  await signedIn();
+/** The statuses the server sent for GETs of one path, before the browser answers a 304 from its cache. */
+async function listStatuses(page: Page, pathname: string): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const listRequests = new Set<string>();
   cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.request.method === 'GET' && new URL(event.request.url).pathname === '/api/vitals')
+    if (event.request.method === 'GET' && new URL(event.request.url).pathname === pathname)
       listRequests.add(event.requestId);
   });
   const statuses: number[] = [];
-  // The status the server sent, before the browser answers a 304 from its cache.
   cdp.on('Network.responseReceivedExtraInfo', (event) => {
     if (listRequests.has(event.requestId)) statuses.push(event.statusCode);
   });
+  return statuses;
+}
+
+async function expectDownloadedThenRevalidated(statuses: number[]) {
+  // The second ask runs in the background behind the cached list; recognition in other roads can slow it.
+  await expect.poll(() => statuses.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  expect(statuses[0]).toBe(200);
+  expect(statuses.slice(1).every((s) => s === 304)).toBe(true);
+}
+
+test('the readings shown again are revalidated, not downloaded again', async ({ page, signedIn }) => {
+  await signedIn();
+  const statuses = await listStatuses(page, '/api/vitals');
   await page.goto(paths.uploadVitals);
   await page.getByPlaceholder('e.g. 95').fill('72');
   page.once('dialog', (dialog) => void dialog.accept());
@@ -53,7 +74,27 @@ test('the readings shown again are revalidated, not downloaded again', async ({ 
   await expect(page.locator('.reading-row')).toHaveCount(1);
   await expect(page.getByLabel('Heart Rate tile')).toContainText('72 BPM');
 
-  await expect.poll(() => statuses.length).toBeGreaterThanOrEqual(2);
-  expect(statuses[0]).toBe(200);
-  expect(statuses.slice(1).every((s) => s === 304)).toBe(true);
+  await expectDownloadedThenRevalidated(statuses);
+});
+
+test('the documents shown again after a restart are revalidated, not downloaded again', async ({ page, signedIn }) => {
+  const { token } = await signedIn();
+  const form = new FormData();
+  form.set('type', 'Prescription');
+  form.set('hospitalName', 'Riverside Clinic');
+  form.set('upload', new Blob([fs.readFileSync(labReport)], { type: 'image/png' }), 'report.png');
+  const uploaded = await fetch(new URL('/api/documents', process.env.E2E_BASE_URL), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(uploaded.status).toBe(201);
+
+  const statuses = await listStatuses(page, '/api/documents');
+  const row = page.getByRole('list', { name: 'Documents' }).getByRole('link', { name: /Prescription/ });
+  await page.goto(paths.home);
+  await expect(row).toHaveCount(1);
+  await page.reload();
+  await expect(row).toHaveCount(1);
+  await expectDownloadedThenRevalidated(statuses);
 });

@@ -67,6 +67,13 @@ const fileColumns = (file: StoredFile) => ({
 /** Documents of one user each: every read and write but the recognition's own is bound to the owner. */
 export function createDocumentsRepository(db: Db, now: () => number) {
   const stamp = () => new Date(now()).toISOString();
+  // Every write moves the user's latest `updated_at` forward, even within one millisecond, so that the list's tag
+  // (count and latest change) differs after any change.
+  let lastWrite = 0;
+  const writeStamp = () => {
+    lastWrite = Math.max(now(), lastWrite + 1);
+    return new Date(lastWrite).toISOString();
+  };
   const select = () => db.selectFrom('documents').selectAll();
 
   return {
@@ -89,7 +96,7 @@ export function createDocumentsRepository(db: Db, now: () => number) {
           biological: details.biological,
           ...fileColumns(file),
           created_at: createdAt,
-          updated_at: createdAt,
+          updated_at: writeStamp(),
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -104,6 +111,16 @@ export function createDocumentsRepository(db: Db, now: () => number) {
         .orderBy('id', 'desc')
         .execute();
       return rows.map(toDocument);
+    },
+
+    /** Changes whenever the list would: a document added, changed, recognised or deleted. */
+    async version(userId: number): Promise<string> {
+      const row = await db
+        .selectFrom('documents')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('updated_at').as('latest')])
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return `${row?.count ?? 0}:${row?.latest ?? ''}`;
     },
 
     async get(userId: number, id: number): Promise<StoredDocument | null> {
@@ -127,7 +144,7 @@ export function createDocumentsRepository(db: Db, now: () => number) {
         .set({
           ...(details.hospitalName === undefined ? {} : { hospital_name: details.hospitalName }),
           ...(details.description === undefined ? {} : { description: details.description }),
-          updated_at: stamp(),
+          updated_at: writeStamp(),
         })
         .where('id', '=', id)
         .where('user_id', '=', userId)
@@ -147,7 +164,7 @@ export function createDocumentsRepository(db: Db, now: () => number) {
         if (!before) return null;
         await trx
           .updateTable('documents')
-          .set({ ...fileColumns(file), updated_at: stamp() })
+          .set({ ...fileColumns(file), updated_at: writeStamp() })
           .where('id', '=', id)
           .execute();
         return toDocument(before);
@@ -188,8 +205,9 @@ export function createDocumentsRepository(db: Db, now: () => number) {
                 ocr_text: outcome.ocrText,
                 parsed: JSON.stringify(outcome.parsed),
                 preview_name: outcome.previewName,
+                updated_at: writeStamp(),
               }
-            : { recognition: 'failed', ocr_text: null, parsed: null, preview_name: null },
+            : { recognition: 'failed', ocr_text: null, parsed: null, preview_name: null, updated_at: writeStamp() },
         )
         .where('id', '=', id)
         .where('file_name', '=', fileName)

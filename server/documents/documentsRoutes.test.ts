@@ -378,6 +378,78 @@ describe('signed addresses', () => {
   });
 });
 
+describe('the list tag', () => {
+  const listWith = (t: TestApp, auth: Auth, tag?: string) =>
+    t.app.inject({
+      method: 'GET',
+      url: '/api/documents',
+      headers: { ...auth, ...(tag ? { 'if-none-match': tag } : {}) },
+    });
+
+  // The clock stands still unless a case moves it: changes within the same millisecond must still change the tag.
+  test.each<[string, (t: TestApp, auth: Auth, doc: Reply, other: Reply) => Promise<unknown>]>([
+    ['a document added', (t, auth) => upload(t, auth)],
+    ['details changed', (t, auth, doc) => update(t, auth, doc.id, [['hospitalName', 'Central Hospital']])],
+    ['an older document changed', (t, auth, _, other) => update(t, auth, other.id, [['description', 'Again']])],
+    [
+      'a file replaced',
+      (t, auth, doc) => update(t, auth, doc.id, [['upload', { bytes: jpeg, filename: 'new.jpg', type: 'image/jpeg' }]]),
+    ],
+    [
+      'a document deleted',
+      (t, auth, doc) => t.app.inject({ method: 'DELETE', url: `/api/documents/${doc.id}`, headers: auth }),
+    ],
+    [
+      'one deleted and another added',
+      async (t, auth, _, other) => {
+        await t.app.inject({ method: 'DELETE', url: `/api/documents/${other.id}`, headers: auth });
+        await upload(t, auth);
+      },
+    ],
+    [
+      'the addresses signed for the next hour',
+      async () => {
+        clock += 3600_000;
+      },
+    ],
+  ])('304 while unchanged; after %s, 200 with a new tag', async (_, change) => {
+    const { t } = await start();
+    const { auth } = await t.signedInUser();
+    const other = await uploaded(t, auth);
+    const doc = await uploaded(t, auth);
+    const first = await listWith(t, auth);
+    const tag = first.headers.etag as string;
+    expect(first.headers['cache-control']).toBe('private, no-cache');
+    const again = await listWith(t, auth, tag);
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+
+    await change(t, auth, doc, other);
+    const changed = await listWith(t, auth, tag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
+    expect(changed.body).not.toBe(first.body);
+    expect((await listWith(t, auth, changed.headers.etag)).statusCode).toBe(304);
+  });
+
+  test('recognition that finishes after the reply changes the tag', async () => {
+    let finish!: () => void;
+    const slow = fakeRecognitionPool(
+      () =>
+        new Promise<RecognitionOutcome>((resolve) => {
+          finish = () => resolve({ ok: true, result: { ocrText: 'late', parsed: {} } });
+        }),
+    );
+    const { t } = await start(slow, { recognitionWaitSeconds: 0.05 });
+    const { auth } = await t.signedInUser();
+    await uploaded(t, auth);
+    const tag = (await listWith(t, auth)).headers.etag as string;
+    finish();
+    await expect.poll(async () => (await listWith(t, auth, tag)).statusCode).toBe(200);
+    expect((await list(t, auth))[0].recognition).toBe('done');
+  });
+});
+
 describe('only the owner', () => {
   test('lists, shows, changes or deletes a document; for anyone else it does not exist', async () => {
     const { t } = await start();

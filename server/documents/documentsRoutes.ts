@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DocumentRecord, ParsedDocument } from '../../contract/documents';
+import { answerIfUnchanged, versionTag } from '../http/etag';
 import { HttpError, badRequest, notFound } from '../http/httpError';
 import type { StoredDocument, StoredFile } from './documentsRepository';
 import {
@@ -91,9 +92,13 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     return { fileName: slot.fileName, fileType: type, fileKey: slot.wrappedKey };
   }
 
-  app.get('/documents', { schema: listDocumentsSchema }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(documentListJson(await documents.list(request.userId), links)),
-  );
+  app.get('/documents', { schema: listDocumentsSchema }, async (request, reply) => {
+    const tag = versionTag('documents', await documents.version(request.userId), links.window());
+    if (answerIfUnchanged(request, reply, tag)) return reply;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(documentListJson(await documents.list(request.userId), links));
+  });
 
   app.post<{ Reply: DocumentRecord }>(
     '/documents',

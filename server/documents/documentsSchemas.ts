@@ -84,7 +84,14 @@ const fileReplies = {
 
 export const listDocumentsSchema = {
   summary: "The user's documents, newest first, with picture addresses signed afresh",
-  response: { 200: { type: 'array', items: documentRecord }, ...errorReplies(401) },
+  description:
+    'Tagged with an `ETag`; a request whose `If-None-Match` holds the current tag gets `304` and no body. The tag ' +
+    'changes with every change to the documents and when the picture addresses are signed for a new hour.',
+  response: {
+    200: { type: 'array', items: documentRecord },
+    304: { description: 'The list is unchanged since the tag given', type: 'null' },
+    ...errorReplies(401),
+  },
 } as const;
 
 export const uploadDocumentSchema = {

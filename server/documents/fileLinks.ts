@@ -27,10 +27,17 @@ export function createFileLinks(key: Buffer, validHours: number, now: () => numb
     return crypto.createHmac('sha256', key).update(`${kind}\n${doc.id}\n${doc.userId}\n${shown}\n${expires}`).digest();
   };
   const seconds = () => Math.floor(now() / 1000);
+  const expiry = () => Math.ceil((seconds() + validHours * HOUR) / HOUR) * HOUR;
 
   return {
+    /** What every link made now shares: it changes with the hour and with the key. */
+    window(): string {
+      const expires = expiry();
+      return `${expires}:${crypto.createHmac('sha256', key).update(`window\n${expires}`).digest('base64url')}`;
+    },
+
     link(kind: FileLinkKind, doc: LinkedDocument): string {
-      const expires = Math.ceil((seconds() + validHours * HOUR) / HOUR) * HOUR;
+      const expires = expiry();
       return `documents/${doc.id}/${kind}?expires=${expires}&signature=${mac(kind, doc, expires).toString('base64url')}`;
     },
 
