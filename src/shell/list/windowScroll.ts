@@ -22,11 +22,13 @@ export function observeListTop(instance: ListVirtualizer, cb: (offset: number, i
   const report = (isScrolling: boolean) => cb(-list.getBoundingClientRect().top, isScrolling);
   const onScroll = () => report(true);
   const onChange = () => report(false);
-  report(false);
   win.addEventListener('scroll', onScroll, { capture: true, passive: true });
   win.addEventListener('resize', onChange);
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
-  if (list.parentElement) observer?.observe(list.parentElement);
+  // The observer's first call comes once the page is laid out; asking for the list's place now, before
+  // the browser has laid out the new screen, would make it lay out everything once more just for this.
+  if (observer && list.parentElement) observer.observe(list.parentElement);
+  else report(false);
   return () => {
     win.removeEventListener('scroll', onScroll, { capture: true });
     win.removeEventListener('resize', onChange);

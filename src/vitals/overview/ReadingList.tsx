@@ -1,45 +1,11 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
 import { localDateTimeFormat, readingDateTimeText } from './readingDateTime';
 import type { VitalReading } from '../../../contract/vitals';
 import { getVitalMeta } from '../catalogue/vitalConfig';
+import { observeListTop, observeViewport } from '../../shell/list/windowScroll';
 
 const ROW_HEIGHT = 76;
-
-type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
-
-// Whichever ancestor scrolls (the frame's main area or the page), a phone shows the list through the
-// window: the visible part is the window's height, and the list's own top tells how far it has scrolled.
-function observeViewport(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
-  const win = instance.targetWindow ?? window;
-  const handler = () => cb({ width: win.innerWidth, height: win.innerHeight });
-  handler();
-  win.addEventListener('resize', handler);
-  return () => win.removeEventListener('resize', handler);
-}
-
-function observeListTop(instance: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
-  const list = instance.scrollElement;
-  const win = instance.targetWindow ?? window;
-  if (!list) return;
-  // Negative while the list's top is still below the window's: only the rows already in view (and
-  // the overscan) are drawn, not a whole window's worth under the fold.
-  const report = (isScrolling: boolean) => cb(-list.getBoundingClientRect().top, isScrolling);
-  const onScroll = () => report(true);
-  const onChange = () => report(false);
-  win.addEventListener('scroll', onScroll, { capture: true, passive: true });
-  win.addEventListener('resize', onChange);
-  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
-  // The observer's first call comes once the page is laid out; asking for the list's place now, before
-  // the browser has laid out the new screen, would make it lay out everything once more just for this.
-  if (observer && list.parentElement) observer.observe(list.parentElement);
-  else report(false);
-  return () => {
-    win.removeEventListener('scroll', onScroll, { capture: true });
-    win.removeEventListener('resize', onChange);
-    observer?.disconnect();
-  };
-}
 
 const rowSize = () => ROW_HEIGHT;
 
