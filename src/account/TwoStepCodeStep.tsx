@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useDispatch } from 'react-redux';
 import { Hash, LifeBuoy } from 'lucide-react';
 import { Button } from '../shell/feedback/Button';
+import { codeField, recoveryCodeField, secondFactorOf } from '../profile/secondFactor';
 import { formText } from '../shell/form/formText';
 import { IconInput } from '../shell/form/IconInput';
 import { setAuthToken, setAuthType } from '../shell/session/authSlice';
@@ -28,11 +29,7 @@ export function TwoStepCodeStep({ challenge, onRestart }: TwoStepCodeStepProps) 
       return;
     }
     const text = formText(form);
-    const reply = await finish(
-      useRecovery
-        ? { challenge, recoveryCode: text('Recovery code') }
-        : { challenge, code: text('Code').replace(/\s/g, '') },
-    );
+    const reply = await finish({ challenge, ...secondFactorOf(text, useRecovery) });
     if (reply.data) {
       dispatch(setAuthToken(reply.data.token ?? null));
       dispatch(setAuthType(reply.data.type ?? null));
@@ -53,28 +50,11 @@ export function TwoStepCodeStep({ challenge, onRestart }: TwoStepCodeStepProps) 
       </p>
       <form noValidate className={`w-100 ${validated ? 'was-validated' : ''}`} onSubmit={(e) => void send(e)}>
         {useRecovery ? (
-          <IconInput
-            key="recovery"
-            name="Recovery code"
-            required
-            autoComplete="off"
-            autoCapitalize="none"
-            spellCheck={false}
-            autoFocus
-          >
+          <IconInput key="recovery" {...recoveryCodeField} autoFocus>
             <LifeBuoy color="white" size={20} />
           </IconInput>
         ) : (
-          <IconInput
-            key="code"
-            name="Code"
-            required
-            inputMode="numeric"
-            pattern="\s*(\d\s*){6}"
-            maxLength={9}
-            autoComplete="one-time-code"
-            autoFocus
-          >
+          <IconInput key="code" {...codeField} autoFocus>
             <Hash color="white" size={20} />
           </IconInput>
         )}

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import type { TwoStepCredentials } from '../../contract/twoStep';
 import { Button } from '../shell/feedback/Button';
+import { codeField, recoveryCodeField, secondFactorOf } from './secondFactor';
 import { formText } from '../shell/form/formText';
 import { Input } from '../shell/form/Input';
 
@@ -34,37 +35,14 @@ export function TwoStepProofForm({
     }
     const field = formText(form);
     const password = field('Password');
-    void onProof(
-      useRecovery
-        ? { password, recoveryCode: field('Recovery code') }
-        : { password, code: field('Code').replace(/\s/g, '') },
-    );
+    void onProof({ password, ...secondFactorOf(field, useRecovery) });
   }
 
   return (
     <form noValidate className={validated ? 'was-validated' : ''} onSubmit={send}>
       <p>{text}</p>
       <Input name="Password" type="password" required autoComplete="current-password" />
-      {useRecovery ? (
-        <Input
-          key="recovery"
-          name="Recovery code"
-          required
-          autoComplete="off"
-          autoCapitalize="none"
-          spellCheck={false}
-        />
-      ) : (
-        <Input
-          key="code"
-          name="Code"
-          required
-          inputMode="numeric"
-          pattern="\s*(\d\s*){6}"
-          maxLength={9}
-          autoComplete="one-time-code"
-        />
-      )}
+      {useRecovery ? <Input key="recovery" {...recoveryCodeField} /> : <Input key="code" {...codeField} />}
       <button type="button" className="btn btn-link px-0 mb-3" onClick={() => setUseRecovery((on) => !on)}>
         {useRecovery ? 'Use the code from your authenticator app instead' : 'Use a recovery code instead'}
       </button>
