@@ -13,17 +13,12 @@ import {
 } from '../../contract/wearables';
 import { badRequest } from '../http/httpError';
 import { avatarDataUrl } from './avatarDataUrl';
+import { disconnectRoute } from './disconnectRoute';
 import { createFitbitClient } from './fitbitClient';
 import { fitbitProfileReply, fitbitReplyFor } from './fitbitTranslate';
 import { LinkBrokenError, ProviderError } from './providerError';
 import { installProviderFailures } from './providerFailures';
-import {
-  disconnectSchema,
-  exchangeSchema,
-  fitbitProfileSchema,
-  fitbitStatisticSchema,
-  saveVerifierSchema,
-} from './wearablesSchemas';
+import { exchangeSchema, fitbitProfileSchema, fitbitStatisticSchema, saveVerifierSchema } from './wearablesSchemas';
 
 /** Fitbit's codes live ten minutes; an attempt may take a little longer to come back than its code. */
 export const FITBIT_ATTEMPT_MS = 15 * 60_000;
@@ -142,25 +137,11 @@ export async function fitbitRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
-  app.post(`/${wearablePaths.fitbitDisconnect}`, { schema: disconnectSchema('Fitbit') }, async (request) => {
-    const link = await links.findLink(request.userId, 'fitbit');
-    if (!link) return { message: 'Fitbit is not connected.' };
-    let revoked = true;
-    if (link.tokens) {
-      try {
-        // Revoking the refresh token ends the whole grant, its access tokens with it.
-        await fitbit().revoke(link.tokens.refreshToken);
-      } catch (error) {
-        revoked = false;
-        request.log.warn({ status: (error as ProviderError).status }, 'fitbit revoke failed');
-      }
-    }
-    await links.removeLink(request.userId, 'fitbit');
-    providers.forget(request.userId, 'fitbit');
-    return {
-      message: revoked
-        ? 'Fitbit is disconnected.'
-        : 'Fitbit is disconnected from Quellora. Fitbit did not confirm it; you can also remove Quellora in your Fitbit account settings.',
-    };
+  disconnectRoute(app, `/${wearablePaths.fitbitDisconnect}`, {
+    provider: 'fitbit',
+    label: 'Fitbit',
+    settingsPlace: 'your Fitbit account settings',
+    // Revoking the refresh token ends the whole grant, its access tokens with it.
+    endAtProvider: (_request, link) => (link.tokens ? fitbit().revoke(link.tokens.refreshToken) : undefined),
   });
 }

@@ -6,6 +6,7 @@ import {
   type GarminUserDataQuery,
 } from '../../contract/wearables';
 import { badRequest } from '../http/httpError';
+import { disconnectRoute } from './disconnectRoute';
 import { browserOrigin } from './fitbitRoutes';
 import { createGarminClient } from './garminClient';
 import { garminUserData } from './garminTranslate';
@@ -14,7 +15,6 @@ import { newVerifier, s256Challenge } from './pkce';
 import { ProviderError } from './providerError';
 import { installProviderFailures } from './providerFailures';
 import {
-  disconnectSchema,
   garminCallbackSchema,
   garminIsConnectedSchema,
   garminRequestTokenSchema,
@@ -103,24 +103,13 @@ export async function garminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(`/${wearablePaths.garminDisconnect}`, { schema: disconnectSchema('Garmin') }, async (request) => {
-    const link = await links.findLink(request.userId, 'garmin');
-    if (!link) return { message: 'Garmin is not connected.' };
-    let deregistered = true;
-    if (link.tokens && !link.broken) {
-      try {
-        await providers.withToken(request.userId, 'garmin', (token) => providers.clients().garmin.deregister(token));
-      } catch (error) {
-        deregistered = false;
-        request.log.warn({ status: (error as ProviderError).status }, 'garmin deregistration failed');
-      }
-    }
-    await links.removeLink(request.userId, 'garmin');
-    providers.forget(request.userId, 'garmin');
-    return {
-      message: deregistered
-        ? 'Garmin is disconnected.'
-        : 'Garmin is disconnected from Quellora. Garmin did not confirm it; you can also remove Quellora in Garmin Connect.',
-    };
+  disconnectRoute(app, `/${wearablePaths.garminDisconnect}`, {
+    provider: 'garmin',
+    label: 'Garmin',
+    settingsPlace: 'Garmin Connect',
+    endAtProvider: (request, link) =>
+      link.tokens && !link.broken
+        ? providers.withToken(request.userId, 'garmin', (token) => providers.clients().garmin.deregister(token))
+        : undefined,
   });
 }
