@@ -4,6 +4,9 @@ import { Provider } from 'react-redux';
 import { BrowserRouter } from 'react-router';
 import './bootstrap.scss';
 import './app.css';
+import { createAppLock } from '../appLock/appLock';
+import { AppLockProvider } from '../appLock/AppLockContext';
+import { loadLockRecord } from '../appLock/lockRecord';
 import { BridgeProvider } from '../bridge/BridgeContext';
 import { createWebBridge, isNativeShell } from '../bridge/webBridge';
 import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
@@ -19,7 +22,12 @@ async function start() {
     ? (await import('../bridge/capacitorBridge')).createCapacitorBridge()
     : createWebBridge();
   // The session is restored before the first route decision, so a signed-in user never sees the welcome screen.
-  const store = createAppStore(await loadSession(bridge.sessionStore));
+  const [session, lockRecord] = await Promise.all([
+    loadSession(bridge.sessionStore),
+    loadLockRecord(bridge.sessionStore),
+  ]);
+  const store = createAppStore(session);
+  const lock = createAppLock({ store: bridge.sessionStore, bridge, record: lockRecord });
   const landing = window.location.pathname;
   if (selectIsSignedIn(store.getState())) preloadSignedIn(landing);
   else preloadSignedOut(landing);
@@ -33,10 +41,12 @@ async function start() {
     <StrictMode>
       <Provider store={store}>
         <BridgeProvider bridge={bridge}>
-          {/* Without transitions a screen still being fetched shows the loading screen instead of the last one. */}
-          <BrowserRouter useTransitions={false}>
-            <AppRoot />
-          </BrowserRouter>
+          <AppLockProvider lock={lock}>
+            {/* Without transitions a screen still being fetched shows the loading screen instead of the last one. */}
+            <BrowserRouter useTransitions={false}>
+              <AppRoot />
+            </BrowserRouter>
+          </AppLockProvider>
         </BridgeProvider>
       </Provider>
     </StrictMode>,

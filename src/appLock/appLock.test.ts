@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
 import type { DeviceUnlock } from '../bridge/PhoneBridge';
 import { createAppLock, pinLimits, type AppLock } from './appLock';
-import { LOCK_KEY, loadLockRecord } from './lockRecord';
+import { LOCK_KEY, loadLockRecord, type LockRecord } from './lockRecord';
 
 // Each PIN check runs the full slow hash; on a busy machine ten of them take a while.
 const slow = { timeout: 60_000 };
@@ -67,6 +67,7 @@ describe('when the lock asks', () => {
 
   test("the phone's own prompt taking the app to the background does not count as leaving it", async () => {
     const time = clock();
+    // eslint-disable-next-line prefer-const -- the prompt below needs the lock made after it
     let lock: AppLock;
     // The prompt sends the app to the background and back while it is open, as Android's does.
     const bridge = createFakeBridge();
@@ -137,10 +138,9 @@ describe('the PIN', slow, () => {
     const { bridge } = await pinLock(0, '482915');
     const kept = bridge.memory.get(LOCK_KEY)!;
     expect(kept).not.toContain('482915');
-    expect(JSON.parse(kept)).toMatchObject({
-      method: 'pin',
-      pin: { salt: expect.any(String), hash: expect.any(String) },
-    });
+    const record = JSON.parse(kept) as LockRecord;
+    expect(record.method).toBe('pin');
+    expect(Object.keys(record.pin!).sort()).toEqual(['hash', 'salt']);
   });
 
   test.each([

@@ -24,23 +24,22 @@ export interface LockView {
 export type Outcome = 'right' | 'wrong' | 'wait' | 'signOut' | Exclude<DeviceUnlock, 'unlocked'>;
 
 export interface AppLock {
-  view(): LockView;
-  subscribe(listener: () => void): () => void;
-  now(): number;
+  view: () => LockView;
+  subscribe: (listener: () => void) => () => void;
+  now: () => number;
   /** Answers the lock: with the PIN, or, for a device lock, by asking the phone. */
-  answer(pin?: string): Promise<Outcome>;
-  wentToBackground(): void;
-  cameToFront(): void;
+  answer: (pin?: string) => Promise<Outcome>;
+  wentToBackground: () => void;
+  cameToFront: () => void;
   /** Carries a deep link out now, or once the lock is answered. */
-  holdLink(url: string, carryOut: (url: string) => void): void;
-  /** A device lock is only set once the phone has confirmed its owner. */
-  turnOn(method: 'device', afterMs: number): Promise<Outcome>;
-  turnOn(method: 'pin', afterMs: number, pin: string): Promise<Outcome>;
-  setAfter(afterMs: number): Promise<void>;
+  holdLink: (url: string, carryOut: (url: string) => void) => void;
+  /** A device lock is only set once the phone has confirmed its owner; a PIN lock needs the PIN. */
+  turnOn: (method: LockMethod, afterMs: number, pin?: string) => Promise<Outcome>;
+  setAfter: (afterMs: number) => Promise<void>;
   /** Asks the lock once more, and removes it only when answered. */
-  turnOff(pin?: string): Promise<Outcome>;
+  turnOff: (pin?: string) => Promise<Outcome>;
   /** Forgets the lock, as signing out does. */
-  clear(): Promise<void>;
+  clear: () => Promise<void>;
 }
 
 export interface AppLockOptions {
@@ -112,10 +111,12 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
     return failures >= pinLimits.signOutAfter ? 'signOut' : 'wrong';
   }
 
-  function check(pin?: string): Promise<Outcome> {
-    const method = record?.method;
-    // One check at a time: a second tap must not slip past the count of the first.
-    const run = () => (method === 'device' ? askDevice() : checkPin(pin ?? ''));
+  /** One check at a time: a second tap must not slip past the count of the first. */
+  function check(pin: string | undefined, onlyWhileLocked: boolean): Promise<Outcome> {
+    const run = (): Promise<Outcome> => {
+      if (onlyWhileLocked && !locked) return Promise.resolve('right');
+      return record?.method === 'device' ? askDevice() : checkPin(pin ?? '');
+    };
     const result = checks.then(run, run);
     checks = result;
     return result;
@@ -138,9 +139,8 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
     },
     now,
     async answer(pin) {
-      if (!locked) return 'right';
-      const outcome = await check(pin);
-      if (outcome === 'right') open();
+      const outcome = await check(pin, true);
+      if (outcome === 'right' && locked) open();
       return outcome;
     },
     wentToBackground() {
@@ -159,11 +159,12 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       if (locked) held.push({ url, carryOut });
       else carryOut(url);
     },
-    async turnOn(method: LockMethod, afterMs: number, pin?: string): Promise<Outcome> {
+    async turnOn(method, afterMs, pin) {
       if (method === 'device') {
         const outcome = await askDevice();
         if (outcome !== 'right') return outcome;
       }
+      if (method === 'pin' && !pin) return 'wrong';
       await keep({ method, pin: pin ? await hashPin(pin) : null, afterMs, failures: 0, waitUntil: 0 });
       locked = false;
       changed();
@@ -175,7 +176,7 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       changed();
     },
     async turnOff(pin) {
-      const outcome = await check(pin);
+      const outcome = await check(pin, false);
       if (outcome === 'right') {
         await keep(null);
         changed();

@@ -11,6 +11,7 @@ import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
 import { TwoStepLink } from './TwoStepLink';
+import { AppLockLink } from './AppLockLink';
 import './profile.css';
 import { paths } from '../shell/paths';
 
@@ -57,6 +58,7 @@ export function Profile() {
       </div>
       <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
       <TwoStepLink />
+      <AppLockLink />
 
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">
