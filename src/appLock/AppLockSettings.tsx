@@ -80,8 +80,10 @@ export function AppLockSettings() {
       <>
         <p>
           Ask for {deviceLock ? 'your fingerprint, face, passcode or ' : ''}a PIN each time Quellora opens, so that no
-          one who picks up this {bridge.isNative ? 'phone' : 'device'} can read your records. Screenshots and the app
-          switcher show nothing of them while the lock is on.
+          one who picks up this {bridge.isNative ? 'phone' : 'device'} can read your records.{' '}
+          {bridge.isNative
+            ? 'Screenshots and the app switcher show nothing of them while the lock is on.'
+            : 'While the lock is on, the page is covered whenever you switch away from it.'}
         </p>
         <LockAfterSelect value={afterMs} onChange={(ms) => void choose(ms)} />
         <div className="lock-message mb-2" role="alert">

@@ -90,6 +90,15 @@ describe('when the lock asks', () => {
   });
 });
 
+test('a device lock shown twice at once (a screen drawn twice) asks the phone once', async () => {
+  const bridge = createFakeBridge();
+  const setUp = createAppLock({ store: bridge.sessionStore, bridge, record: null });
+  await setUp.turnOn('device', 0);
+  const lock = await start(bridge, clock().now);
+  expect(await Promise.all([lock.answer(), lock.answer()])).toEqual(['right', 'right']);
+  expect(bridge.unlockRequests).toHaveLength(2);
+});
+
 describe('the PIN', slow, () => {
   test('five wrong PINs wait 30 s, during which no PIN is taken, and the right one after it opens and resets the count', async () => {
     const { lock, time, bridge } = await pinLock();

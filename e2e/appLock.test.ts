@@ -1,0 +1,70 @@
+import { expectNoSeriousViolations } from './audit';
+import { expect, test } from './fixtures';
+import { paths } from '../src/shell/paths';
+
+const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+
+test('an app lock PIN turned on from the profile is asked for after a reload before any data shows', async ({
+  page,
+  signedIn,
+}) => {
+  // The PIN is hashed slowly on purpose, twice while setting it and once per try; a busy machine needs the time.
+  test.setTimeout(90_000);
+  await signedIn();
+  await page.goto(paths.profile);
+  await page.getByRole('link', { name: 'App lock' }).click();
+  await expect(page.getByRole('heading', { name: 'App lock' })).toBeVisible();
+  await page.screenshot(shot('app-lock-off'));
+  await expectNoSeriousViolations(page, 'app lock off');
+
+  await page.getByLabel('Ask again after leaving the app').selectOption({ label: 'After 1 minute' });
+  await page.getByRole('button', { name: 'Use a 6-digit PIN' }).click();
+  await page.getByLabel('Choose a 6-digit PIN').fill('482915');
+  await page.getByLabel('Enter the PIN again').fill('482915');
+  await expectNoSeriousViolations(page, 'new PIN');
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await expect(page.getByText('Quellora asks for your PIN before it shows your health records.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.screenshot(shot('app-lock-on'));
+  await expectNoSeriousViolations(page, 'app lock on');
+
+  // From here on, nothing may be asked of the backend until the PIN is given.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+  });
+  await page.goto(paths.home);
+  await expect(page.getByRole('heading', { name: 'Quellora is locked' })).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await page.screenshot(shot('app-lock-screen'));
+  await expectNoSeriousViolations(page, 'lock screen');
+
+  await page.getByLabel('Enter your PIN').fill('000000');
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expect(page.getByText('Wrong PIN. 9 tries left before you are signed out.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Quellora is locked' })).toBeVisible();
+  await page.screenshot(shot('app-lock-wrong'));
+  await expectNoSeriousViolations(page, 'wrong PIN');
+
+  // A hidden page is covered, so a tab switcher's picture shows nothing.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.locator('.privacy-cover')).toHaveCount(1);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.locator('.privacy-cover')).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  await page.getByLabel('Enter your PIN').fill('482915');
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expect(page.getByRole('heading', { name: 'Securely Upload and Access Your Documents' })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(asked.length).toBeGreaterThan(0);
+  await page.screenshot(shot('app-lock-home'));
+});
