@@ -9,7 +9,6 @@ import { paths } from '../shell/paths';
 import { location, renderApp } from '../test/renderApp';
 import { server } from '../test/server';
 
-const HOME = 'Securely Upload and Access Your Documents';
 const PIN = '482915';
 let pinHash: PinHash;
 let requests: string[];
@@ -51,7 +50,7 @@ async function startLocked(path: string, kept: Partial<LockRecord> = {}) {
   });
   const reads = vi.spyOn(bridge.deviceStore, 'all');
   const view = renderApp(path, { token: 'tok', bridge, lock });
-  return { ...view, time, reads };
+  return { ...view, bridge, time, reads };
 }
 
 async function enterPin(user: ReturnType<typeof renderApp>['user'], pin: string) {
