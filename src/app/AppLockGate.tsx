@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBridge } from '../bridge/BridgeContext';
 import { useAppLock, useLockView } from '../appLock/AppLockContext';
+import { excuseFilePickers } from '../appLock/lockErrands';
 import { LockScreen } from '../appLock/LockScreen';
 import { lockTexts } from '../appLock/lockTexts';
 import { useSignOut } from '../profile/useSignOut';
-import { showToast } from '../shell/feedback/toastService';
+import { dismissToasts, showToast } from '../shell/feedback/toastService';
 
 /**
  * Stands in front of everything the signed-in app shows, and of the data kept on the device: until the lock
@@ -38,6 +39,14 @@ export function AppLockGate({ signedIn, children }: { signedIn: boolean; childre
     };
   }, [bridge, lock]);
 
+  useEffect(() => excuseFilePickers(lock), [lock]);
+
+  // A toast may quote a record; none stays over the lock.
+  const locked = signedIn && view.locked;
+  useEffect(() => {
+    if (locked) void dismissToasts();
+  }, [locked]);
+
   // Too many wrong PINs: the app's own sign-out, which also removes what is kept on the device.
   const mustSignOut = signedIn && view.mustSignOut;
   useEffect(() => {
@@ -46,5 +55,5 @@ export function AppLockGate({ signedIn, children }: { signedIn: boolean; childre
     void showToast(lockTexts.signedOut, 'warning', 8000, lockTexts.signedOutTitle, 'lock-signed-out');
   }, [mustSignOut, signOut]);
 
-  return signedIn && view.locked ? <LockScreen onSignOut={signOut} /> : children;
+  return locked ? <LockScreen onSignOut={signOut} /> : children;
 }

@@ -6,6 +6,7 @@ import './bootstrap.scss';
 import './app.css';
 import { createAppLock } from '../appLock/appLock';
 import { AppLockProvider } from '../appLock/AppLockContext';
+import { withLockErrands } from '../appLock/lockErrands';
 import { loadLockRecord } from '../appLock/lockRecord';
 import { BridgeProvider } from '../bridge/BridgeContext';
 import { createWebBridge, isNativeShell } from '../bridge/webBridge';
@@ -21,13 +22,15 @@ async function start() {
   const bridge = isNativeShell()
     ? (await import('../bridge/capacitorBridge')).createCapacitorBridge()
     : createWebBridge();
-  // The session is restored before the first route decision, so a signed-in user never sees the welcome screen.
+  // The session and the lock are restored before the first route decision: a signed-in user never sees the
+  // welcome screen, nor, with a lock set, any screen before the lock.
   const [session, lockRecord] = await Promise.all([
     loadSession(bridge.sessionStore),
     loadLockRecord(bridge.sessionStore),
   ]);
   const store = createAppStore(session);
   const lock = createAppLock({ store: bridge.sessionStore, bridge, record: lockRecord });
+  const screensBridge = withLockErrands(bridge, lock);
   const landing = window.location.pathname;
   if (selectIsSignedIn(store.getState())) preloadSignedIn(landing);
   else preloadSignedOut(landing);
@@ -40,7 +43,7 @@ async function start() {
   createRoot(document.getElementById('root')!, rootErrorHandlers).render(
     <StrictMode>
       <Provider store={store}>
-        <BridgeProvider bridge={bridge}>
+        <BridgeProvider bridge={screensBridge}>
           <AppLockProvider lock={lock}>
             {/* Without transitions a screen still being fetched shows the loading screen instead of the last one. */}
             <BrowserRouter useTransitions={false}>

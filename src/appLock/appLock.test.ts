@@ -90,6 +90,50 @@ describe('when the lock asks', () => {
   });
 });
 
+describe('errands the app sends the user on', () => {
+  const pending = () => {
+    let settle = () => undefined as void;
+    const work = new Promise<void>((resolve) => (settle = resolve));
+    return { work, settle };
+  };
+
+  test('a trip to the camera does not lock, however long; the next one the user makes does', async () => {
+    const { lock, time } = await pinLock(0);
+    await lock.answer('482915');
+    const camera = pending();
+    const given = lock.excuse(camera.work);
+    lock.wentToBackground();
+    time.pass(600_000);
+    lock.cameToFront();
+    camera.settle();
+    await given;
+    expect(lock.view().locked).toBe(false);
+
+    lock.wentToBackground();
+    lock.cameToFront();
+    expect(lock.view().locked).toBe(true);
+  });
+
+  test('an errand that ended, or that never took the app away within a minute, excuses nothing', async () => {
+    const { lock, time } = await pinLock(0);
+    await lock.answer('482915');
+    const picker = pending();
+    void lock.excuse(picker.work);
+    picker.settle();
+    await picker.work;
+    lock.wentToBackground();
+    lock.cameToFront();
+    expect(lock.view().locked).toBe(true);
+
+    await lock.answer('482915');
+    void lock.excuse(pending().work);
+    time.pass(60_000);
+    lock.wentToBackground();
+    lock.cameToFront();
+    expect(lock.view().locked).toBe(true);
+  });
+});
+
 test('a device lock shown twice at once (a screen drawn twice) asks the phone once', async () => {
   const bridge = createFakeBridge();
   const setUp = createAppLock({ store: bridge.sessionStore, bridge, record: null });

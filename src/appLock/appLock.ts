@@ -4,6 +4,9 @@ import { hashPin, pinMatches } from './pinHash';
 
 export const pinLimits = { waitAfter: 5, waitMs: 30_000, signOutAfter: 10 } as const;
 
+/** How long an errand the app starts (a camera, a file picker) may take to take the app away before it lapses. */
+export const excuseMs = 60_000;
+
 export const unlockReason = 'Unlock to see your health records';
 
 /** What the screens read of the lock. */
@@ -31,6 +34,11 @@ export interface AppLock {
   answer: (pin?: string) => Promise<Outcome>;
   wentToBackground: () => void;
   cameToFront: () => void;
+  /**
+   * The app itself sends the user away while `work` runs (the camera, a file picker, a permission question):
+   * that trip does not count as leaving the app. Gives `work` back.
+   */
+  excuse: <T>(work: Promise<T>) => Promise<T>;
   /** Carries a deep link out now, or once the lock is answered. */
   holdLink: (url: string, carryOut: (url: string) => void) => void;
   /** A device lock is only set once the phone has confirmed its owner; a PIN lock needs the PIN. */
@@ -57,6 +65,8 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
   let hiddenAt: number | null = null;
   // The phone's own prompt takes the app to the background and back; that trip is not the user leaving.
   let asking = false;
+  let excusedSince: number | null = null;
+  let awayExcused = false;
   let held: { url: string; carryOut: (url: string) => void }[] = [];
   let checks: Promise<unknown> = Promise.resolve();
   const listeners = new Set<() => void>();
@@ -89,7 +99,6 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       return answer === 'unlocked' ? 'right' : answer;
     } finally {
       asking = false;
-      hiddenAt = null;
     }
   }
 
@@ -144,16 +153,33 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       return outcome;
     },
     wentToBackground() {
-      if (record && !locked && !asking) hiddenAt = now();
+      if (!record || locked) return;
+      const excused = asking || (excusedSince !== null && now() - excusedSince < excuseMs);
+      awayExcused = excused;
+      hiddenAt = excused ? null : now();
     },
     cameToFront() {
-      if (hiddenAt === null || asking || !record) return;
+      if (awayExcused) {
+        awayExcused = false;
+        excusedSince = null;
+        return;
+      }
+      if (hiddenAt === null || !record) return;
       const away = now() - hiddenAt;
       hiddenAt = null;
       if (record.afterMs === 0 || away > record.afterMs) {
         locked = true;
         changed();
       }
+    },
+    excuse(work) {
+      const since = now();
+      excusedSince = since;
+      const end = () => {
+        if (excusedSince === since && !awayExcused) excusedSince = null;
+      };
+      work.then(end, end);
+      return work;
     },
     holdLink(url, carryOut) {
       if (locked) held.push({ url, carryOut });
