@@ -21,6 +21,7 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
   await page.getByRole('button', { name: 'Use a 6-digit PIN' }).click();
   await page.getByLabel('Choose a 6-digit PIN').fill('482915');
   await page.getByLabel('Enter the PIN again').fill('482915');
+  await page.screenshot(shot('app-lock-new-pin'));
   await expectNoSeriousViolations(page, 'new PIN');
   await page.getByRole('button', { name: 'Turn on' }).click();
   await expect(page.getByText('Quellora asks for your PIN before it shows your health records.')).toBeVisible({

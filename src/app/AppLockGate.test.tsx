@@ -120,6 +120,17 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
     expect(screen.queryByRole('heading', { name: 'All Documents' })).toBeNull();
   });
 
+  test('the fifth wrong PIN shuts the PIN field for 30 s by the lock’s clock, then it opens again', async () => {
+    const { user, time } = await startLocked(paths.home, { failures: 4 });
+    await screen.findByRole('heading', { name: 'Quellora is locked' });
+    await enterPin(user, '000000');
+    expect(await screen.findByText('Too many wrong PINs. Try again in 30 s.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Enter your PIN')).toBeDisabled();
+    time.pass(30_000);
+    await waitFor(() => expect(screen.getByLabelText('Enter your PIN')).toBeEnabled());
+    expect(screen.queryByText(/Too many wrong PINs/)).toBeNull();
+  });
+
   test.each([
     ['the tenth wrong PIN', { failures: 9 }, true],
     ['a start after ten wrong PINs', { failures: 10 }, false],
