@@ -224,6 +224,17 @@ describe('deep links', () => {
     expect(carried).toHaveLength(3);
   });
 
+  test('a sign-out while a PIN is being checked leaves no lock behind', async () => {
+    const { lock, bridge } = await pinLock();
+    const checking = lock.answer('482915');
+    // The check has begun its slow hash by now; whenever the hash ends, its write must not outlive the sign-out.
+    await new Promise((r) => setTimeout(r, 0));
+    await lock.clear();
+    await checking;
+    expect(bridge.memory.has(LOCK_KEY)).toBe(false);
+    expect(lock.view().on).toBe(false);
+  });
+
   test('held at the time a sign-out clears the lock are dropped', async () => {
     const { lock, bridge } = await pinLock();
     const carried: string[] = [];

@@ -120,15 +120,20 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
     return failures >= pinLimits.signOutAfter ? 'signOut' : 'wrong';
   }
 
-  /** One check at a time: a second tap must not slip past the count of the first. */
-  function check(pin: string | undefined, onlyWhileLocked: boolean): Promise<Outcome> {
-    const run = (): Promise<Outcome> => {
-      if (onlyWhileLocked && !locked) return Promise.resolve('right');
-      return record?.method === 'device' ? askDevice() : checkPin(pin ?? '');
-    };
+  /**
+   * Every change of the kept lock, one at a time: a second tap must not slip past the count of the first, and a
+   * sign-out during a check must not have the check write the lock back after it.
+   */
+  function serial<T>(run: () => Promise<T>): Promise<T> {
     const result = checks.then(run, run);
     checks = result;
     return result;
+  }
+  function check(pin: string | undefined, onlyWhileLocked: boolean): Promise<Outcome> {
+    return serial(() => {
+      if (onlyWhileLocked && !locked) return Promise.resolve<Outcome>('right');
+      return record?.method === 'device' ? askDevice() : checkPin(pin ?? '');
+    });
   }
 
   function open() {
@@ -185,26 +190,28 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       if (locked) held.push({ url, carryOut });
       else carryOut(url);
     },
-    async turnOn(method, afterMs, pin) {
-      if (method === 'device') {
-        const outcome = await askDevice();
-        if (outcome !== 'right') return outcome;
-      }
-      if (method === 'pin' && !pin) return 'wrong';
-      await keep({ method, pin: pin ? await hashPin(pin) : null, afterMs, failures: 0, waitUntil: 0 });
-      locked = false;
-      changed();
-      return 'right';
-    },
-    async setAfter(afterMs) {
-      if (!record) return;
-      await keep({ ...record, afterMs });
-      changed();
-    },
+    turnOn: (method, afterMs, pin) =>
+      serial(async (): Promise<Outcome> => {
+        if (method === 'device') {
+          const outcome = await askDevice();
+          if (outcome !== 'right') return outcome;
+        }
+        if (method === 'pin' && !pin) return 'wrong';
+        await keep({ method, pin: pin ? await hashPin(pin) : null, afterMs, failures: 0, waitUntil: 0 });
+        locked = false;
+        changed();
+        return 'right';
+      }),
+    setAfter: (afterMs) =>
+      serial(async () => {
+        if (!record) return;
+        await keep({ ...record, afterMs });
+        changed();
+      }),
     async turnOff(pin) {
       const outcome = await check(pin, false);
       if (outcome === 'right') {
-        await keep(null);
+        await serial(() => keep(null));
         changed();
       }
       return outcome;
@@ -213,7 +220,7 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       held = [];
       hiddenAt = null;
       locked = false;
-      await keep(null);
+      await serial(() => keep(null));
       changed();
     },
   };
