@@ -38,7 +38,7 @@ function playwrightsOwn(home = os.homedir()) {
     ['chrome-mac', 'Chromium.app', 'Contents', 'MacOS', 'Chromium'],
   ];
   for (const root of roots) {
-    let builds = [];
+    let builds;
     try {
       builds = fs.readdirSync(root).filter((name) => /^chromium-\d+$/.test(name));
     } catch {

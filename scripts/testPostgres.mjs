@@ -96,7 +96,7 @@ function postmasterPid(work) {
 
 /** Servers whose test run died without stopping them: their process is ended and their folder removed. */
 export function removeAbandoned(tmp = os.tmpdir()) {
-  let names = [];
+  let names;
   try {
     names = fs.readdirSync(tmp).filter((name) => name.startsWith(PREFIX));
   } catch {
