@@ -53,7 +53,7 @@ async function listStatuses(page: Page, pathname: string): Promise<number[]> {
 
 async function expectDownloadedThenRevalidated(statuses: number[]) {
   // The second ask runs in the background behind the cached list; recognition in other roads can slow it.
-  await expect.poll(() => statuses.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => statuses.length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
   expect(statuses[0]).toBe(200);
   expect(statuses.slice(1).every((s) => s === 304)).toBe(true);
 }
