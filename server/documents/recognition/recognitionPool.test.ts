@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { afterAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { reportLaboratory } from './fixtures/labReport.ts';
 import { scoreRecognition } from './fixtures/scoreRecognition.ts';
 import type { OcrEngine } from './ocrEngine.ts';
@@ -142,21 +142,21 @@ describe('failures come back as results and leave the process running', () => {
     'a job that never ends is stopped at its time limit and its worker replaced; the next job is read',
     async () => {
       const engines: Promise<OcrEngine>[] = [];
+      let terminated: MockInstance | undefined;
       const read = { ocrText: '', parsed: {} } as unknown as RecognitionResult;
       // The first job starts a real worker and then never ends, however fast or slow the machine is; the next one
       // asks for a worker and answers at once, so that no real reading races the short limit.
       const recognize: typeof recognizeDocument = async (_bytes, _type, engine) => {
         engines.push(engine());
         if (engines.length > 1) return read;
-        vi.spyOn(await engines[0], 'terminate');
+        terminated = vi.spyOn(await engines[0], 'terminate');
         return new Promise(() => {});
       };
       const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 150, recognize });
       try {
         const stuck = await pool.recognize(fixture('labReport.png'), 'image/png');
         expect(stuck).toMatchObject({ ok: false, reason: 'timeout' });
-        const first = await engines[0];
-        await vi.waitFor(() => expect(first.terminate).toHaveBeenCalled());
+        await vi.waitFor(() => expect(terminated).toHaveBeenCalled());
         expect(await pool.recognize(fixture('labReport.png'), 'image/png')).toEqual({ ok: true, result: read });
         expect(engines[1]).not.toBe(engines[0]);
       } finally {
