@@ -8,8 +8,8 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
   page,
   signedIn,
 }) => {
-  // The PIN is hashed slowly on purpose, twice while setting it and once per try; a busy machine needs the time.
-  test.setTimeout(90_000);
+  // The PIN is hashed slowly on purpose, once while setting it and once per try: the waits below rely on the
+  // configuration's generous limits for a busy machine.
   await signedIn();
   await page.goto(paths.profile);
   await page.getByRole('link', { name: 'App lock' }).click();
@@ -24,9 +24,7 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
   await page.screenshot(shot('app-lock-new-pin'));
   await expectNoSeriousViolations(page, 'new PIN');
   await page.getByRole('button', { name: 'Turn on' }).click();
-  await expect(page.getByText('Quellora asks for your PIN before it shows your health records.')).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByText('Quellora asks for your PIN before it shows your health records.')).toBeVisible();
   await page.screenshot(shot('app-lock-on'));
   await expectNoSeriousViolations(page, 'app lock on');
 
@@ -43,7 +41,7 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
 
   await page.getByLabel('Enter your PIN').fill('000000');
   await page.getByRole('button', { name: 'Unlock' }).click();
-  await expect(page.getByText('Wrong PIN. 9 tries left before you are signed out.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Wrong PIN. 9 tries left before you are signed out.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Quellora is locked' })).toBeVisible();
   await page.screenshot(shot('app-lock-wrong'));
   await expectNoSeriousViolations(page, 'wrong PIN');
@@ -63,9 +61,7 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
 
   await page.getByLabel('Enter your PIN').fill('482915');
   await page.getByRole('button', { name: 'Unlock' }).click();
-  await expect(page.getByRole('heading', { name: 'Securely Upload and Access Your Documents' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByRole('heading', { name: 'Securely Upload and Access Your Documents' })).toBeVisible();
   expect(asked.length).toBeGreaterThan(0);
   await page.screenshot(shot('app-lock-home'));
 });
