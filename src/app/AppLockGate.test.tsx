@@ -153,6 +153,33 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
     await waitFor(() => expect(bridge.memory.has(LOCK_KEY)).toBe(false));
   });
 
+  test('the data export behind the lock saves its file, also when saving takes the app away for a while', async () => {
+    server.use(
+      http.get(
+        '*/api/account/export',
+        () =>
+          new HttpResponse(new Uint8Array([1, 2, 3]), {
+            headers: { 'Content-Type': 'application/zip', 'Content-Disposition': 'attachment; filename="data.zip"' },
+          }),
+      ),
+    );
+    const { user, bridge, time } = await startLocked(paths.deleteMyAccount, { afterMs: 0 });
+    const save = bridge.saveFile.bind(bridge);
+    // The phone's own screen for the file sends the app to the background and back.
+    bridge.saveFile = (name, data) => {
+      bridge.setActive(false);
+      time.pass(120_000);
+      bridge.setActive(true);
+      return save(name, data);
+    };
+    await screen.findByRole('heading', { name: 'Quellora is locked' });
+    await enterPin(user, PIN);
+    await user.click(await screen.findByRole('button', { name: 'Download my data' }, { timeout: 15_000 }));
+    expect(await screen.findByText('Saved to Documents/data.zip.')).toBeInTheDocument();
+    expect(bridge.savedFiles.get('data.zip')?.size).toBe(3);
+    expect(screen.queryByRole('heading', { name: 'Quellora is locked' })).toBeNull();
+  });
+
   test('deleting the account behind the lock ends the session and the lock with it', async () => {
     server.use(http.post('*/api/account/delete', () => HttpResponse.json({ message: 'Deleted' })));
     const { user, bridge } = await startLocked(paths.deleteMyAccount);

@@ -101,7 +101,7 @@ describe('errands the app sends the user on', () => {
     const { lock, time } = await pinLock(0);
     await lock.answer('482915');
     const camera = pending();
-    const given = lock.excuse(camera.work);
+    const given = lock.excuse(() => camera.work);
     lock.wentToBackground();
     time.pass(600_000);
     lock.cameToFront();
@@ -118,7 +118,7 @@ describe('errands the app sends the user on', () => {
     const { lock, time } = await pinLock(0);
     await lock.answer('482915');
     const picker = pending();
-    void lock.excuse(picker.work);
+    void lock.excuse(() => picker.work);
     picker.settle();
     await picker.work;
     lock.wentToBackground();
@@ -126,7 +126,7 @@ describe('errands the app sends the user on', () => {
     expect(lock.view().locked).toBe(true);
 
     await lock.answer('482915');
-    void lock.excuse(pending().work);
+    void lock.excuse(() => pending().work);
     time.pass(60_000);
     lock.wentToBackground();
     lock.cameToFront();

@@ -35,10 +35,10 @@ export interface AppLock {
   wentToBackground: () => void;
   cameToFront: () => void;
   /**
-   * The app itself sends the user away while `work` runs (the camera, a file picker, a permission question):
-   * that trip does not count as leaving the app. Gives `work` back.
+   * The app itself sends the user away while `errand` runs (the camera, a file picker, a permission question):
+   * that trip does not count as leaving the app. Gives the errand's promise back.
    */
-  excuse: <T>(work: Promise<T>) => Promise<T>;
+  excuse: <T>(errand: () => Promise<T>) => Promise<T>;
   /** Carries a deep link out now, or once the lock is answered. */
   holdLink: (url: string, carryOut: (url: string) => void) => void;
   /** A device lock is only set once the phone has confirmed its owner; a PIN lock needs the PIN. */
@@ -177,12 +177,13 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
         changed();
       }
     },
-    excuse(work) {
+    excuse(errand) {
       const since = now();
       excusedSince = since;
       const end = () => {
         if (excusedSince === since && !awayExcused) excusedSince = null;
       };
+      const work = errand();
       work.then(end, end);
       return work;
     },

@@ -4,7 +4,14 @@ import { excuseFilePickers, withLockErrands } from './lockErrands';
 
 function recordingLock() {
   const excused: Promise<unknown>[] = [];
-  return { excused, excuse: <T>(work: Promise<T>) => (excused.push(work), work) };
+  return {
+    excused,
+    excuse: <T>(errand: () => Promise<T>) => {
+      const work = errand();
+      excused.push(work);
+      return work;
+    },
+  };
 }
 
 describe("the lock's errands", () => {

@@ -8,11 +8,11 @@ import type { AppLock } from './appLock';
  */
 export function withLockErrands(bridge: PhoneBridge, lock: Pick<AppLock, 'excuse'>): PhoneBridge {
   const errands: Partial<PhoneBridge> = {
-    requestCameraPermissions: () => lock.excuse(bridge.requestCameraPermissions()),
-    takePhoto: () => lock.excuse(bridge.takePhoto()),
-    capturePhotoFile: () => lock.excuse(bridge.capturePhotoFile()),
-    requestNotificationPermission: () => lock.excuse(bridge.requestNotificationPermission()),
-    saveFile: (name, data) => lock.excuse(bridge.saveFile(name, data)),
+    requestCameraPermissions: () => lock.excuse(() => bridge.requestCameraPermissions()),
+    takePhoto: () => lock.excuse(() => bridge.takePhoto()),
+    capturePhotoFile: () => lock.excuse(() => bridge.capturePhotoFile()),
+    requestNotificationPermission: () => lock.excuse(() => bridge.requestNotificationPermission()),
+    saveFile: (name, data) => lock.excuse(() => bridge.saveFile(name, data)),
   };
   // Everything else, getters included, still reads from the bridge itself.
   return Object.assign(Object.create(bridge) as PhoneBridge, errands);
@@ -24,10 +24,11 @@ export function excuseFilePickers(lock: Pick<AppLock, 'excuse'>, doc: Document =
     const field = event.target;
     if (!(field instanceof HTMLInputElement) || field.type !== 'file') return;
     void lock.excuse(
-      new Promise<void>((done) => {
-        field.addEventListener('change', () => done(), { once: true });
-        field.addEventListener('cancel', () => done(), { once: true });
-      }),
+      () =>
+        new Promise<void>((done) => {
+          field.addEventListener('change', () => done(), { once: true });
+          field.addEventListener('cancel', () => done(), { once: true });
+        }),
     );
   };
   doc.addEventListener('click', onClick, true);

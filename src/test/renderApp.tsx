@@ -7,6 +7,7 @@ import { AppRoot } from '../app/AppRoot';
 import { createAppStore, type AppStore } from '../app/store';
 import { createAppLock, type AppLock } from '../appLock/appLock';
 import { AppLockProvider } from '../appLock/AppLockContext';
+import { withLockErrands } from '../appLock/lockErrands';
 import { BridgeProvider } from '../bridge/BridgeContext';
 import type { PhoneBridge } from '../bridge/PhoneBridge';
 import { createWebBridge } from '../bridge/webBridge';
@@ -45,7 +46,7 @@ export function renderWithProviders(ui: ReactNode, path: string | string[] = '/'
   const user = userEvent.setup();
   const view = render(
     <Provider store={store}>
-      <BridgeProvider bridge={bridge}>
+      <BridgeProvider bridge={withLockErrands(bridge, lock)}>
         <AppLockProvider lock={lock}>
           <MemoryRouter
             initialEntries={Array.isArray(path) ? path : [path]}
