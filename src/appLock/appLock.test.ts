@@ -224,6 +224,24 @@ describe('deep links', () => {
     expect(carried).toHaveLength(3);
   });
 
+  test.each([
+    [120_000, true],
+    [30_000, false],
+  ])(
+    'a return link that comes before the app is reported back, %i ms away, waits for the lock: %s',
+    async (away, waits) => {
+      const { lock, time } = await pinLock(60_000);
+      await lock.answer('482915');
+      const carried: string[] = [];
+      lock.wentToBackground();
+      time.pass(away);
+      lock.holdLink('org.quellora.app://callback?code=c', (url) => carried.push(url));
+      lock.cameToFront();
+      expect(lock.view().locked).toBe(waits);
+      expect(carried).toHaveLength(waits ? 0 : 1);
+    },
+  );
+
   test('a sign-out while a PIN is being checked leaves no lock behind', async () => {
     const { lock, bridge } = await pinLock();
     const checking = lock.answer('482915');

@@ -145,7 +145,7 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
     waiting.forEach(({ url, carryOut }) => carryOut(url));
   }
 
-  return {
+  const api: AppLock = {
     view: () => view,
     subscribe(listener) {
       listeners.add(listener);
@@ -188,6 +188,8 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       return work;
     },
     holdLink(url, carryOut) {
+      // A link that opens the app comes before the phone reports the app back in front: the trip ends here.
+      if (hiddenAt !== null || awayExcused) api.cameToFront();
       if (locked) held.push({ url, carryOut });
       else carryOut(url);
     },
@@ -225,4 +227,5 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
       changed();
     },
   };
+  return api;
 }
