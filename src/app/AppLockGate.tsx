@@ -1,11 +1,17 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { useBridge } from '../bridge/BridgeContext';
 import { useAppLock, useLockView } from '../appLock/AppLockContext';
 import { excuseFilePickers } from '../appLock/lockErrands';
-import { LockScreen } from '../appLock/LockScreen';
 import { lockTexts } from '../appLock/lockTexts';
 import { useSignOut } from '../profile/useSignOut';
+import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { dismissToasts, showToast } from '../shell/feedback/toastService';
+import { lazyScreen } from './lazyScreen';
+
+const LockScreen = lazyScreen(() => import('../appLock/LockScreen'), 'LockScreen');
+
+/** Fetches the lock screen beside the first screens when a start will show it. */
+export const preloadLockScreen = LockScreen.preload;
 
 /**
  * Stands in front of everything the signed-in app shows, and of the data kept on the device: until the lock
@@ -55,5 +61,11 @@ export function AppLockGate({ signedIn, children }: { signedIn: boolean; childre
     void showToast(lockTexts.signedOut, 'warning', 8000, lockTexts.signedOutTitle, 'lock-signed-out');
   }, [mustSignOut, signOut]);
 
-  return locked ? <LockScreen onSignOut={signOut} /> : children;
+  return locked ? (
+    <Suspense fallback={<LoadingScreen />}>
+      <LockScreen />
+    </Suspense>
+  ) : (
+    children
+  );
 }

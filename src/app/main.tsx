@@ -13,6 +13,7 @@ import { createWebBridge, isNativeShell } from '../bridge/webBridge';
 import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
 import { loadSession, persistSession } from '../shell/session/persistAuth';
 import { selectIsSignedIn } from '../shell/session/authSlice';
+import { preloadLockScreen } from './AppLockGate';
 import { AppRoot } from './AppRoot';
 import { preloadSignedIn } from './SignedInRoutes';
 import { preloadSignedOut } from './SignedOutRoutes';
@@ -32,8 +33,10 @@ async function start() {
   const lock = createAppLock({ store: bridge.sessionStore, bridge, record: lockRecord });
   const screensBridge = withLockErrands(bridge, lock);
   const landing = window.location.pathname;
-  if (selectIsSignedIn(store.getState())) preloadSignedIn(landing);
-  else preloadSignedOut(landing);
+  if (selectIsSignedIn(store.getState())) {
+    if (lock.view().locked) preloadLockScreen();
+    preloadSignedIn(landing);
+  } else preloadSignedOut(landing);
   persistSession(
     bridge.sessionStore,
     (listener) => store.subscribe(listener),

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { LockKeyhole } from 'lucide-react';
 import logo from '../assets/logo.svg';
+import { useSignOut } from '../profile/useSignOut';
 import { Page } from '../shell/form/Page';
 import type { Outcome } from './appLock';
 import { useAppLock, useLockView } from './AppLockContext';
@@ -10,8 +11,9 @@ import { useWaitSeconds } from './useWaitSeconds';
 import './appLock.css';
 
 /** What the signed-in app shows in place of every screen until the lock is answered. */
-export function LockScreen({ onSignOut }: { onSignOut: () => void }) {
+export function LockScreen() {
   const lock = useAppLock();
+  const signOut = useSignOut();
   const view = useLockView();
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
@@ -89,7 +91,7 @@ export function LockScreen({ onSignOut }: { onSignOut: () => void }) {
           </button>
         </form>
         <p className="small text-body-secondary mt-4 mb-2">{lockTexts.signOutHint}</p>
-        <button type="button" className="btn btn-link tap-target" onClick={onSignOut}>
+        <button type="button" className="btn btn-link tap-target" onClick={signOut}>
           {lockTexts.signOut}
         </button>
       </div>
