@@ -86,6 +86,25 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
     expect(location.current).toBe(paths.documentList);
   });
 
+  test('a device lock asks the phone at once; after a cancel the button asks again and opens the app', async () => {
+    const bridge = createFakeBridge({ deviceUnlocks: ['cancelled', 'unlocked'] });
+    const record: LockRecord = { method: 'device', pin: null, afterMs: 0, failures: 0, waitUntil: 0 };
+    bridge.memory.set(LOCK_KEY, JSON.stringify(record));
+    const lock = createAppLock({
+      store: bridge.sessionStore,
+      bridge,
+      record: await loadLockRecord(bridge.sessionStore),
+    });
+    const { user } = renderApp(paths.documentList, { token: 'tok', bridge, lock });
+    expect(await screen.findByText('Not unlocked. Try again, or sign out.')).toBeInTheDocument();
+    expect(bridge.unlockRequests).toEqual(['Unlock to see your health records']);
+    expect(screen.queryByLabelText('Enter your PIN')).toBeNull();
+    expect(requests).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByRole('heading', { name: 'All Documents' })).toBeInTheDocument();
+    expect(bridge.unlockRequests).toHaveLength(2);
+  });
+
   test('a wearable return that opens the locked app waits for the PIN, then opens its screen', async () => {
     const { user, bridge } = await startLocked(paths.home);
     await screen.findByRole('heading', { name: 'Quellora is locked' });
