@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { location, renderApp } from '../test/renderApp';
 import { paths } from '../shell/paths';
-import { documentRecord, documentsBackend } from './testDocuments';
+import { documentRecord, documentsBackend } from '../test/testDocuments';
 
 const rows = () => within(screen.getByRole('list', { name: 'Documents' })).queryAllByRole('link');
 

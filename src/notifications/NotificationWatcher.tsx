@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useGetNotificationsQuery } from '../shell/api/notificationsApi';
+import { useGetNotificationsQuery } from './notificationsApi';
 import { showToast } from '../shell/feedback/toastService';
 import { dueToasts, TOAST_TIME } from './notificationToast';
 import { _shownNotificationIds } from './shownNotificationIds';

@@ -1,5 +1,5 @@
-import type { NotificationRecord } from '../../../contract/notifications';
-import { backendApi } from './backendApi';
+import type { NotificationRecord } from '../../contract/notifications';
+import { backendApi } from '../shell/api/backendApi';
 
 // In the shell because the frame's bell shows whether anything is unread.
 export const notificationsApi = backendApi.injectEndpoints({

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { NotificationRecord } from '../../contract/notifications';
 import { renderApp } from '../test/renderApp';
-import { documentsBackend } from './testDocuments';
+import { documentsBackend } from '../test/testDocuments';
 
 let visibility: DocumentVisibilityState = 'visible';
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });

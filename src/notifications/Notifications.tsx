@@ -5,14 +5,14 @@ import {
   useGetNotificationsQuery,
   useMarkAllNotificationsReadMutation,
   useMarkNotificationReadMutation,
-} from '../shell/api/notificationsApi';
+} from './notificationsApi';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { documentViewPath } from '../shell/paths';
 import type { NotificationRecord } from '../../contract/notifications';
-import { documentDateText } from './documentDate';
+import { documentDateText } from '../shell/text/documentDate';
 import { toastKind } from './notificationToast';
-import './documents.css';
+import './notifications.css';
 
 const kindIcon = { success: CheckCircle2, danger: XCircle, warning: AlertTriangle, info: Info };
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useStore } from 'react-redux';
-import { useBridge } from '../../bridge/BridgeContext';
-import { ErrorModal } from '../feedback/ErrorModal';
-import type { AuthState } from '../session/authSlice';
-import { signOut } from '../session/signOut';
+import { useBridge } from '../bridge/BridgeContext';
+import { ErrorModal } from '../shell/feedback/ErrorModal';
+import type { AuthState } from '../shell/session/authSlice';
+import { signOut } from '../shell/session/signOut';
 import { DownloadError, downloadMyData } from './downloadMyData';
 import './myData.css';
 

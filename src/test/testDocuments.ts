@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import type { DocumentRecord } from '../../contract/documents';
 import type { NotificationRecord } from '../../contract/notifications';
 import type { ProfileRecord } from '../../contract/profile';
-import { server } from '../test/server';
+import { server } from './server';
 
 export const profile: ProfileRecord = {
   name: 'asha rao',

@@ -7,7 +7,7 @@ import { RecoveryCodes } from './RecoveryCodes';
 import { TwoStepProofForm } from './TwoStepProofForm';
 import { TwoStepSetupStep } from './TwoStepSetupStep';
 import { useGetTwoStepStatusQuery, useStartTwoStepSetupMutation, useTurnOffTwoStepMutation } from './twoStepApi';
-import './profile.css';
+import '../profile/profile.css';
 
 type Phase =
   | { kind: 'status' }

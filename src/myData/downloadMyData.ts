@@ -1,5 +1,5 @@
-import { exportFileName, myDataPaths } from '../../../contract/myData';
-import { signedRequest } from '../api/signedRequest';
+import { exportFileName, myDataPaths } from '../../contract/myData';
+import { signedRequest } from '../shell/api/signedRequest';
 
 export class DownloadError extends Error {
   constructor(

@@ -2,11 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { useDispatch } from 'react-redux';
 import { Hash, LifeBuoy } from 'lucide-react';
 import { Button } from '../shell/feedback/Button';
-import { codeField, recoveryCodeField, secondFactorOf } from '../profile/secondFactor';
+import { codeField, recoveryCodeField, secondFactorOf } from './secondFactor';
 import { formText } from '../shell/form/formText';
 import { IconInput } from '../shell/form/IconInput';
 import { setAuthToken, setAuthType } from '../shell/session/authSlice';
-import { useTwoStepSignInMutation } from './accountApi';
+import { useTwoStepSignInMutation } from './twoStepApi';
 
 export interface TwoStepCodeStepProps {
   challenge: string;

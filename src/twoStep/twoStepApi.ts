@@ -1,16 +1,21 @@
+import type { SessionReply } from '../../contract/account';
 import { backendApi } from '../shell/api/backendApi';
 import {
   twoStepPaths,
   type RecoveryCodesReply,
+  type TwoStepSignInBody,
   type TwoStepConfirmBody,
   type TwoStepCredentials,
   type TwoStepSetup,
   type TwoStepStatus,
 } from '../../contract/twoStep';
 
-/** Turning two-step sign-in on, renewing it and turning it off, from the profile's settings. */
+/** The second step of signing in, and turning two-step sign-in on, renewing it and turning it off. */
 export const twoStepApi = backendApi.injectEndpoints({
   endpoints: (build) => ({
+    twoStepSignIn: build.mutation<SessionReply, TwoStepSignInBody>({
+      query: (body) => ({ url: twoStepPaths.signIn, method: 'POST', body }),
+    }),
     getTwoStepStatus: build.query<TwoStepStatus, void>({ query: () => twoStepPaths.status }),
     /** Without credentials while it is off; renewing while it is on needs them. */
     startTwoStepSetup: build.mutation<TwoStepSetup, TwoStepCredentials | Record<string, never>>({
@@ -26,6 +31,7 @@ export const twoStepApi = backendApi.injectEndpoints({
 });
 
 export const {
+  useTwoStepSignInMutation,
   useGetTwoStepStatusQuery,
   useStartTwoStepSetupMutation,
   useConfirmTwoStepMutation,

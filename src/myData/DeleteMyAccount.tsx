@@ -5,10 +5,11 @@ import { Button } from '../shell/feedback/Button';
 import { showToast } from '../shell/feedback/toastService';
 import { formText } from '../shell/form/formText';
 import { Input } from '../shell/form/Input';
-import { DownloadMyData } from '../shell/myData/DownloadMyData';
+import { DownloadMyData } from './DownloadMyData';
 import { signOut } from '../shell/session/signOut';
 import { useDeleteAccountMutation } from './myDataApi';
-import './info.css';
+import '../shell/layout/textPage.css';
+import './myData.css';
 
 const removed = [
   'your account, your profile and your health goals',
