@@ -1,4 +1,5 @@
-import type { TwoStepChallengeReply } from './twoStep';
+import type { Static } from 'typebox';
+import type { SessionReplyShape, SignInReplyShape } from './accountShapes';
 
 /** Request and reply shapes shared by the app and the reference backend. */
 export interface SignInBody {
@@ -6,13 +7,10 @@ export interface SignInBody {
   password: string;
 }
 
-export interface SessionReply {
-  token: string;
-  type: string;
-}
+export type SessionReply = Static<typeof SessionReplyShape>;
 
 /** The session, or for an account with two-step sign-in a challenge that the code step answers. */
-export type SignInReply = SessionReply | TwoStepChallengeReply;
+export type SignInReply = Static<typeof SignInReplyShape>;
 
 export interface SignUpBody {
   type: string;

@@ -1,11 +1,9 @@
+import type { Static } from 'typebox';
+import type { TwoStepChallengeShape } from './accountShapes';
 /** Two-step sign-in: an authenticator app's code after the password, with recovery codes for a lost phone. */
 
 /** The reply to a right password on an account with two-step sign-in on, in place of the session. */
-export interface TwoStepChallengeReply {
-  challenge: string;
-  /** When the challenge ends, in epoch milliseconds. */
-  expiresAt: number;
-}
+export type TwoStepChallengeReply = Static<typeof TwoStepChallengeShape>;
 
 /** The second step of a sign-in: the challenge and either an authenticator code or a recovery code. */
 export type TwoStepSignInBody = { challenge: string } & SecondFactorBody;

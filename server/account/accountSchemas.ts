@@ -1,6 +1,6 @@
 import { accountTypes } from '../../contract/account';
 import { errorReplies, messageReply } from '../http/replySchemas';
-import { signInReply } from './twoStepSchemas';
+import { SignInReplyShape } from '../../contract/accountShapes';
 
 /** The e-mail rule of HTML's e-mail fields. */
 export const emailPattern =
@@ -68,7 +68,7 @@ export const signInSchema = {
   ...open,
   summary: 'Sign in; a wrong e-mail or password is a 400',
   body: signInBody,
-  response: { 200: signInReply, ...errorReplies(400, 429, 503) },
+  response: { 200: SignInReplyShape, ...errorReplies(400, 429, 503) },
 } as const;
 
 export const signUpSchema = {

@@ -47,8 +47,8 @@ describe('documents home', () => {
   });
 
   test.each([
-    ['the boolean false', false as unknown as string],
-    ['"true"', 'true'],
+    ['the boolean false', false as unknown as 'false'],
+    ['"true"', 'true' as const],
   ])('a profile marked %s shows no prompt', async (_name, isComplete) => {
     documentsBackend({ profile: { isComplete } });
     renderApp('/', { token: 'tok' });

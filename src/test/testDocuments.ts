@@ -9,8 +9,9 @@ export const profile: ProfileRecord = {
   email: 'asha@example.test',
   mobile: '919876543210',
   gender: 'Female',
-  height: 170,
-  weight: 64,
+  // Older backends sent these as numbers; the screens read either.
+  height: 170 as unknown as string,
+  weight: 64 as unknown as string,
   heightUnit: 'cm',
   weightUnit: 'kg',
   isComplete: 'true',

@@ -68,7 +68,7 @@ async function renderPage(
   };
   const target = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
   try {
-    await page.render({ canvas: target.canvas as unknown as HTMLCanvasElement, viewport }).promise;
+    await page.render({ canvas: target.canvas, viewport }).promise;
     return { png: target.canvas.toBuffer('image/png'), width: Math.ceil(viewport.width) };
   } finally {
     factory.destroy(target);

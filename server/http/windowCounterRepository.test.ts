@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { Db } from '../db/database';
 import { describeOnEngines } from '../test/engines';
-import { createCounter } from './windowCounter';
+import { createCounter } from './windowCounterRepository';
 
 describeOnEngines('window counters', (open) => {
   let db: Db;

@@ -1,4 +1,4 @@
-import type { FastifyContextConfig, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import type { SessionReply } from '../../contract/account';
 import {
@@ -9,9 +9,10 @@ import {
   type TwoStepSignInBody,
   type TwoStepStatus,
 } from '../../contract/twoStep';
+import { createAccountLockout, publicRoute as publicRouteOf } from '../auth/accountLockout';
 import { verifyPassword } from '../auth/passwords';
 import { badRequest } from '../http/httpError';
-import type { UserRow } from './userRepository';
+import type { ServerContext } from '../context';
 import { newTotpSecret, otpauthUrl } from './twoStepCodes';
 import type { SecondFactor } from './twoStepRepository';
 import {
@@ -22,13 +23,7 @@ import {
   twoStepStatusSchema,
 } from './twoStepSchemas';
 
-/** The account's sign-in lockout, shared with the password step so that wrong codes and passwords count together. */
-export interface AccountLockout {
-  /** Answers 429 while the account is locked. */
-  refuse(reply: FastifyReply, email: string): Promise<void>;
-  failed(email: string): Promise<void>;
-  passed(email: string): Promise<void>;
-}
+type UserRow = NonNullable<Awaited<ReturnType<ServerContext['users']['findById']>>>;
 
 const TIMED_OUT = 'Your sign-in has timed out. Please enter your email and password again.';
 const WRONG_CODE = 'That code is not right. Please check it and try again.';
@@ -51,10 +46,9 @@ function secondFactor({ code, recoveryCode }: FactorFields, missing: string): Se
 const asDataUrl = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 
 /** The code step of a sign-in, and turning two-step sign-in on, renewing it and turning it off. */
-export async function twoStepRoutes(
-  app: FastifyInstance,
-  { lockout, publicRoute }: { lockout: AccountLockout; publicRoute: FastifyContextConfig },
-): Promise<void> {
+export async function twoStepRoutes(app: FastifyInstance): Promise<void> {
+  const lockout = createAccountLockout(app.ctx);
+  const publicRoute = publicRouteOf(app.ctx);
   const { users, sessions, twoStep } = app.ctx;
 
   async function signedInUser(userId: number): Promise<UserRow> {

@@ -1,27 +1,10 @@
+import { SessionReplyShape } from '../../contract/accountShapes';
 import { errorReplies, messageReply } from '../http/replySchemas';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
 /** An authenticator code or a recovery code; which one is checked by the route, so that it can say what is missing. */
 const factorFields = { code: text(20), recoveryCode: text(40) } as const;
-
-const sessionReply = {
-  type: 'object',
-  required: ['token', 'type'],
-  properties: { token: { type: 'string' }, type: { type: 'string' } },
-} as const;
-
-const challengeReply = {
-  type: 'object',
-  required: ['challenge', 'expiresAt'],
-  properties: { challenge: { type: 'string' }, expiresAt: { type: 'integer' } },
-} as const;
-
-/** The session, or for an account with two-step sign-in a challenge that the code step answers. */
-export const signInReply = {
-  description: 'The session, or a challenge when the account asks for an authenticator code too',
-  anyOf: [sessionReply, challengeReply],
-} as const;
 
 export const twoStepSignInSchema = {
   security: [],
@@ -31,7 +14,7 @@ export const twoStepSignInSchema = {
     required: ['challenge'],
     properties: { challenge: text(100), ...factorFields },
   },
-  response: { 200: sessionReply, ...errorReplies(400, 429) },
+  response: { 200: SessionReplyShape, ...errorReplies(400, 429) },
 } as const;
 
 const statusReply = {

@@ -1,6 +1,5 @@
-import { sql, SqliteAdapter } from 'kysely';
+import { sql, SqliteAdapter, type Kysely } from 'kysely';
 import type { Db } from '../db/database';
-import { userTables } from './userTables';
 
 /** The user's stored files, named by the rows that are about to go. */
 export async function userFileNames(db: Db, userId: number): Promise<string[]> {
@@ -28,4 +27,24 @@ export async function removeUserRows(db: Db, userId: number): Promise<Record<str
     await trx.deleteFrom('users').where('id', '=', userId).execute();
     return removed;
   });
+}
+
+/** A table with a column that names the owning user. */
+export interface UserTable {
+  table: string;
+  column: string;
+}
+
+const OWNER_COLUMN = 'user_id';
+
+/**
+ * Every table that holds rows of a user, read from the database itself, so that a table added later is covered
+ * without being listed here. The users table, which the rows hang from, is not among them.
+ */
+export async function userTables<DB>(db: Kysely<DB>): Promise<UserTable[]> {
+  const tables = await db.introspection.getTables();
+  return tables
+    .filter((t) => t.name !== 'users' && t.columns.some((c) => c.name === OWNER_COLUMN))
+    .map((t) => ({ table: t.name, column: OWNER_COLUMN }))
+    .sort((a, b) => a.table.localeCompare(b.table));
 }
