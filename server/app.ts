@@ -10,7 +10,7 @@ import { loadOrCreateKey } from './crypto/sealing';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { connectDatabase, type Db } from './db/database';
-import { installCors } from './http/cors';
+import { registerCors } from './http/cors';
 import { documentFilesFor } from './documents/documentFiles';
 import { createDocumentsRepository } from './documents/documentsRepository';
 import { documentsRoutes } from './documents/documentsRoutes';
@@ -28,7 +28,7 @@ import { echoRequestIds, requestIds } from './http/requestIds';
 import { replyNotFound } from './http/notFound';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
 import { registerRateLimit } from './http/rateLimit';
-import { installSecurityHeaders } from './http/securityHeaders';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { builtApp, registerStaticFiles, serveAppPages } from './http/staticApp';
 import type { Mailer } from './mail/Mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
@@ -89,7 +89,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   echoRequestIds(app);
-  installCors(app, settings.corsOrigins);
+  // The security headers first, so that the pre-flights answered by the cross-origin hook carry them too.
+  await registerSecurityHeaders(app);
+  await registerCors(app, settings.corsOrigins);
   await registerCompression(app);
   await registerOpenApi(app);
   await registerRateLimit(app, db, now);
@@ -175,7 +177,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installErrorHandler(app);
   installBodyValidation(app);
-  installSecurityHeaders(app);
   await app.register(
     async (api) => {
       installAuthGuard(api);

@@ -6,8 +6,18 @@ import { createTestApp, type TestApp } from '../test/testApp';
 
 // The headers every kind of reply carried when cross-origin calls and the security headers were written by hand,
 // recorded once; the libraries that took over must send the same. RECORD_HEADERS=1 writes the file anew.
+// One change is meant: a reply to a call without an Origin now says `Vary: Origin` as well, as the Fetch standard
+// asks of a resource whose headers depend on the origin, so that a shared cache never hands it to another origin.
 const recorded = path.join(import.meta.dirname, 'fixtures/responseHeaders.json');
-const volatile = new Set(['date', 'content-length', 'x-request-id', 'etag', 'last-modified', 'connection', 'keep-alive']);
+const volatile = new Set([
+  'date',
+  'content-length',
+  'x-request-id',
+  'etag',
+  'last-modified',
+  'connection',
+  'keep-alive',
+]);
 
 const allowed = 'https://localhost';
 const foreign = 'https://evil.example';
@@ -17,7 +27,7 @@ const preflight = (origin: string) => ({
   'access-control-request-headers': 'authorization,content-type',
 });
 
-type Case = [name: string, method: 'GET' | 'POST' | 'OPTIONS', url: string, headers: 'auth' | Record<string, string>];
+type Case = [name: string, method: 'GET' | 'POST' | 'OPTIONS', url: string, headers: Record<string, string>];
 const cases: Case[] = [
   ['pre-flight from the phone', 'OPTIONS', '/api/profile', preflight(allowed)],
   ['pre-flight from a foreign page', 'OPTIONS', '/api/profile', preflight(foreign)],
@@ -52,7 +62,7 @@ afterAll(async () => {
 });
 
 async function headersOf([, method, url, given]: Case) {
-  const { noAuth, ...headers } = given === 'auth' ? {} : given;
+  const { noAuth, ...headers } = given;
   const reply = await t.app.inject({
     method,
     url,
@@ -70,6 +80,12 @@ describe('reply headers', () => {
     const now: Record<string, Awaited<ReturnType<typeof headersOf>>> = {};
     for (const c of cases) now[c[0]] = await headersOf(c);
     if (process.env.RECORD_HEADERS) fs.writeFileSync(recorded, `${JSON.stringify(now, null, 2)}\n`);
-    expect(now).toEqual(JSON.parse(fs.readFileSync(recorded, 'utf8')));
+    const before = JSON.parse(fs.readFileSync(recorded, 'utf8')) as typeof now;
+    for (const [name, , , headers] of cases) {
+      if ('origin' in headers) continue;
+      const reply = before[name].headers;
+      reply.vary = reply.vary ? `Origin, ${reply.vary}` : 'Origin';
+    }
+    expect(now).toEqual(before);
   });
 });
