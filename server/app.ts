@@ -25,7 +25,7 @@ import { createIdempotencyRepository } from './offlineQueue/idempotencyRepositor
 import { installErrorHandler } from './http/errorHandler';
 import { healthRoutes } from './http/healthRoutes';
 import { echoRequestIds, requestIds } from './http/requestIds';
-import { replyNotFound } from './http/notFound';
+import { trackRouteMethods } from './http/methodNotAllowed';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
 import { registerRateLimit } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -176,6 +176,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorHandler(app);
+  const replyUnrouted = trackRouteMethods(app);
   installBodyValidation(app);
   await app.register(
     async (api) => {
@@ -192,11 +193,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(documentsRoutes);
       await api.register(notificationsRoutes);
       await api.register(labResultsRoutes);
-      api.setNotFoundHandler(replyNotFound);
+      api.setNotFoundHandler(replyUnrouted);
     },
     { prefix: '/api' },
   );
-  serveAppPages(app, appFolder);
+  serveAppPages(app, appFolder, replyUnrouted);
   return app;
 }
 
