@@ -26,6 +26,8 @@ import { installErrorHandler } from './http/errorHandler';
 import { healthRoutes } from './http/healthRoutes';
 import { echoRequestIds, requestIds } from './http/requestIds';
 import { trackRouteMethods } from './http/methodNotAllowed';
+import { feature } from './http/describeRoutes';
+import { MessageShape } from './http/replySchemas';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
 import { registerRateLimit } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -176,23 +178,24 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorHandler(app);
+  app.addSchema(MessageShape);
   const replyUnrouted = trackRouteMethods(app);
   installBodyValidation(app);
   await app.register(
     async (api) => {
       installAuthGuard(api);
       serveOpenApi(api);
-      await api.register(healthRoutes);
-      await api.register(accountRoutes);
-      await api.register(twoStepRoutes);
-      await api.register(myDataRoutes);
-      await api.register(profileRoutes);
-      await api.register(remindersRoutes);
-      await api.register(vitalsRoutes);
-      await api.register(wearablesRoutes);
-      await api.register(documentsRoutes);
-      await api.register(notificationsRoutes);
-      await api.register(labResultsRoutes);
+      await api.register(feature('health', healthRoutes));
+      await api.register(feature('account', accountRoutes));
+      await api.register(feature('twoStep', twoStepRoutes));
+      await api.register(feature('myData', myDataRoutes));
+      await api.register(feature('profile', profileRoutes));
+      await api.register(feature('reminders', remindersRoutes));
+      await api.register(feature('vitals', vitalsRoutes));
+      await api.register(feature('wearables', wearablesRoutes));
+      await api.register(feature('documents', documentsRoutes));
+      await api.register(feature('notifications', notificationsRoutes));
+      await api.register(feature('labResults', labResultsRoutes));
       api.setNotFoundHandler(replyUnrouted);
     },
     { prefix: '/api' },
