@@ -16,11 +16,15 @@ export function installErrorHandler(app: FastifyInstance): void {
 }
 
 function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0] as (NonNullable<FastifyError['validation']>[number] & ExplainedError) | undefined;
+  const errors = (error.validation ?? []) as (NonNullable<FastifyError['validation']>[number] & ExplainedError)[];
+  const first = errors[0];
   if (!first) return 'The request is not valid.';
-  const rule = first.parentSchema?.['x-rule'];
-  const explained = typeof rule === 'string' ? fieldRules[rule]?.(first.data) : null;
-  if (explained) return explained;
+  // A rule that spans fields (one of two required) fails after the errors of its branches; its words win.
+  for (const { parentSchema, data } of errors) {
+    const rule = parentSchema?.['x-rule'];
+    const explained = typeof rule === 'string' ? fieldRules[rule]?.(data) : null;
+    if (explained) return explained;
+  }
   const field = first.instancePath.replace(/^\//, '') || (first.params as { missingProperty?: string }).missingProperty;
   return field ? `The field "${field}" is not valid.` : 'The request is not valid.';
 }

@@ -6,8 +6,11 @@ import { passwordProblem, registrationMessages, resetMessages } from '../../cont
  */
 export const fieldRules: Record<string, (value: unknown) => string | null> = {
   email: () => 'Please enter a valid email address.',
+  birthDate: () => 'Please pick a valid date of birth that is not in the future.',
   phoneCode: () => 'Please choose a valid country phone code.',
   phoneNo: () => 'Please enter a phone number of 4 to 15 digits.',
+  signInFactor: () => 'Please enter the 6-digit code or a recovery code.',
+  credentials: () => 'Please enter your password and a current code from your authenticator app.',
   newPassword: (value) => passwordProblem(String(value), registrationMessages),
   resetPassword: (value) => passwordProblem(String(value), resetMessages),
 };
