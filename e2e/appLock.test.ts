@@ -12,6 +12,8 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
   // configuration's generous limits for a busy machine.
   await signedIn();
   await page.goto(paths.profile);
+  await expect(page.getByRole('link', { name: 'App lock' })).toBeVisible();
+  await page.screenshot(shot('app-lock-profile'));
   await page.getByRole('link', { name: 'App lock' }).click();
   await expect(page.getByRole('heading', { name: 'App lock' })).toBeVisible();
   await page.screenshot(shot('app-lock-off'));
