@@ -77,6 +77,7 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
 
     await enterPin(user, '000000');
     expect(await screen.findByText('Wrong PIN. 9 tries left before you are signed out.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Enter your PIN')).toHaveFocus();
     expect(requests).toEqual([]);
 
     await enterPin(user, PIN);
@@ -146,7 +147,7 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
     expect(await screen.findByText('Too many wrong PINs. Try again in 30 s.')).toBeInTheDocument();
     expect(screen.getByLabelText('Enter your PIN')).toBeDisabled();
     time.pass(30_000);
-    await waitFor(() => expect(screen.getByLabelText('Enter your PIN')).toBeEnabled());
+    await waitFor(() => expect(screen.getByLabelText('Enter your PIN')).toHaveFocus());
     expect(screen.queryByText(/Too many wrong PINs/)).toBeNull();
   });
 

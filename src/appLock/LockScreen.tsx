@@ -19,8 +19,10 @@ export function LockScreen() {
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [failed, setFailed] = useState(false);
+  const [tries, setTries] = useState(0);
   const waitSeconds = useWaitSeconds(view.waitUntil, lock.now);
   const device = view.method === 'device';
+  const field = useRef<HTMLInputElement>(null);
 
   async function unlock() {
     setBusy(true);
@@ -28,6 +30,7 @@ export function LockScreen() {
     try {
       const answer = await lock.answer(device ? undefined : pin);
       setOutcome(answer);
+      setTries((n) => n + 1);
       if (answer !== 'right') setPin('');
     } catch {
       setFailed(true);
@@ -35,6 +38,12 @@ export function LockScreen() {
       setBusy(false);
     }
   }
+
+  // The next try starts where the fingers are: back in the field, once it takes digits again.
+  const waiting = !device && waitSeconds > 0;
+  useEffect(() => {
+    if (tries > 0 && !waiting) field.current?.focus();
+  }, [tries, waiting]);
 
   // A device lock asks the phone at once; the button is there for a second try.
   const asked = useRef(false);
@@ -51,7 +60,6 @@ export function LockScreen() {
     if (!busy && (device || pin.length === 6)) void unlock();
   }
 
-  const waiting = !device && waitSeconds > 0;
   const message = failed
     ? 'The lock could not be checked. Try again.'
     : waiting
@@ -71,6 +79,7 @@ export function LockScreen() {
             <p>{lockTexts.deviceHint}</p>
           ) : (
             <PinField
+              ref={field}
               label={lockTexts.pinLabel}
               value={pin}
               onChange={setPin}

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type Ref } from 'react';
 
 interface PinFieldProps {
   label: string;
@@ -7,10 +7,11 @@ interface PinFieldProps {
   disabled?: boolean;
   invalid?: boolean;
   autoFocus?: boolean;
+  ref?: Ref<HTMLInputElement>;
 }
 
 /** Six digits, shown as dots, with the phone's number pad. */
-export function PinField({ label, value, onChange, disabled, invalid, autoFocus }: PinFieldProps) {
+export function PinField({ label, value, onChange, disabled, invalid, autoFocus, ref }: PinFieldProps) {
   const id = useId();
   return (
     <div className="mb-3 text-start">
@@ -18,6 +19,7 @@ export function PinField({ label, value, onChange, disabled, invalid, autoFocus 
         {label}
       </label>
       <input
+        ref={ref}
         id={id}
         type="password"
         inputMode="numeric"
