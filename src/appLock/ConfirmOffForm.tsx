@@ -12,6 +12,7 @@ export function ConfirmOffForm({ onDone }: { onDone: () => void }) {
   const [pin, setPin] = useState('');
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const waitSeconds = useWaitSeconds(view.waitUntil, lock.now);
   const device = view.method === 'device';
   const waiting = !device && waitSeconds > 0;
@@ -19,11 +20,14 @@ export function ConfirmOffForm({ onDone }: { onDone: () => void }) {
   async function send(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     setBusy(true);
+    setFailed(false);
     try {
       const answer = await lock.turnOff(device ? undefined : pin);
       setOutcome(answer);
       setPin('');
       if (answer === 'right') onDone();
+    } catch {
+      setFailed(true);
     } finally {
       setBusy(false);
     }
@@ -43,7 +47,11 @@ export function ConfirmOffForm({ onDone }: { onDone: () => void }) {
         />
       )}
       <div className="lock-message mb-3" role="alert">
-        {waiting ? waitText(waitSeconds) : outcomeText(outcome, view.failures)}
+        {failed
+          ? 'The lock could not be turned off. Try again.'
+          : waiting
+            ? waitText(waitSeconds)
+            : outcomeText(outcome, view.failures)}
       </div>
       <div className="d-flex gap-2">
         <button type="button" className="btn btn-outline-secondary rounded-pill flex-fill" onClick={onDone}>
