@@ -40,7 +40,8 @@ export function AppLockSettings() {
 
   async function choose(ms: number) {
     setAfterMs(ms);
-    if (view.on) await lock.setAfter(ms);
+    // The choice shown is the kept one: a store that fails leaves the select on what it was.
+    if (view.on) await lock.setAfter(ms).catch(() => console.warn('The app lock time could not be kept'));
   }
 
   let body;
