@@ -1,6 +1,15 @@
 import { expectNoSeriousViolations } from './audit';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
+
+/** The browser hiding or showing the page, as a switch of tabs or apps does. */
+function pageTurns(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((to) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => to });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
 
 const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 
@@ -49,15 +58,9 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
   await expectNoSeriousViolations(page, 'wrong PIN');
 
   // A hidden page is covered, so a tab switcher's picture shows nothing.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await pageTurns(page, 'hidden');
   await expect(page.locator('.privacy-cover')).toHaveCount(1);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await pageTurns(page, 'visible');
   await expect(page.locator('.privacy-cover')).toHaveCount(0);
   expect(asked).toEqual([]);
 
@@ -66,4 +69,20 @@ test('an app lock PIN turned on from the profile is asked for after a reload bef
   await expect(page.getByRole('heading', { name: 'Securely Upload and Access Your Documents' })).toBeVisible();
   expect(asked.length).toBeGreaterThan(0);
   await page.screenshot(shot('app-lock-home'));
+
+  // Set to ask at once: leaving the page and coming back asks again, in front of the screen that was open.
+  await page.getByRole('link', { name: 'Profile' }).click();
+  await page.getByRole('link', { name: 'App lock' }).click();
+  await page.getByLabel('Ask again after leaving the app').selectOption({ label: 'Immediately' });
+  const keptAfter = () =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('quellora.lock')!) as { afterMs: number }).afterMs);
+  await expect.poll(keptAfter).toBe(0);
+  await pageTurns(page, 'hidden');
+  await pageTurns(page, 'visible');
+  await expect(page.getByRole('heading', { name: 'Quellora is locked' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'App lock' })).toHaveCount(0);
+  await page.getByLabel('Enter your PIN').fill('482915');
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expect(page.getByRole('heading', { name: 'App lock' })).toBeVisible();
+  await expect(page.getByLabel('Ask again after leaving the app')).toHaveValue('0');
 });
