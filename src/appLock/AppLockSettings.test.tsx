@@ -61,6 +61,25 @@ describe('the app lock settings', { timeout: 30_000 }, () => {
     expect(stored()).toBeNull();
   });
 
+  test('a PIN is changed after the present one is given', async () => {
+    const { user, lock } = renderApp(paths.appLock, { token: 'tok' });
+    await lock.turnOn('pin', 0, '246810');
+    await user.click(await screen.findByRole('button', { name: 'Change PIN' }));
+    await user.type(screen.getByLabelText('Your present PIN'), '111111');
+    await user.type(screen.getByLabelText('Choose a 6-digit PIN'), '135790');
+    await user.type(screen.getByLabelText('Enter the PIN again'), '135790');
+    await user.click(screen.getByRole('button', { name: 'Change PIN' }));
+    expect(await screen.findByText(/^Wrong PIN\. 9 tries left/, {}, { timeout: 15_000 })).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Your present PIN'), '246810');
+    await user.click(screen.getByRole('button', { name: 'Change PIN' }));
+    expect(await screen.findByRole('button', { name: 'Turn off app lock' }, { timeout: 15_000 })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Turn off app lock' }));
+    await user.type(screen.getByLabelText('Enter your PIN to turn the lock off'), '135790');
+    await user.click(screen.getByRole('button', { name: 'Turn off' }));
+    expect(await screen.findByRole('button', { name: 'Use a 6-digit PIN' }, { timeout: 15_000 })).toBeInTheDocument();
+  });
+
   test('a phone offers its own lock, sets it only once the phone confirms, and asks the phone to turn it off', async () => {
     const bridge = createFakeBridge({ deviceUnlocks: ['cancelled', 'unlocked', 'unlocked'] });
     const { user } = renderApp(paths.appLock, { token: 'tok', bridge });

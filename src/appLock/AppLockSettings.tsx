@@ -9,7 +9,7 @@ import { NewPinForm } from './NewPinForm';
 import '../profile/profile.css';
 import './appLock.css';
 
-type Phase = 'status' | 'newPin' | 'confirmOff';
+type Phase = 'status' | 'newPin' | 'changePin' | 'confirmOff';
 
 /** Turning the app lock on with the phone's own lock or a PIN, choosing when it asks again, turning it off. */
 export function AppLockSettings() {
@@ -48,9 +48,24 @@ export function AppLockSettings() {
   if (phase === 'newPin') {
     body = (
       <NewPinForm
+        submitLabel="Turn on"
         onPin={async (pin) => {
-          await lock.turnOn('pin', afterMs, pin);
+          const outcome = await lock.turnOn('pin', afterMs, pin);
           setPhase('status');
+          return outcome;
+        }}
+        onCancel={() => setPhase('status')}
+      />
+    );
+  } else if (phase === 'changePin') {
+    body = (
+      <NewPinForm
+        askCurrent
+        submitLabel="Change PIN"
+        onPin={async (pin, current) => {
+          const outcome = await lock.changePin(current, pin);
+          if (outcome === 'right') setPhase('status');
+          return outcome;
         }}
         onCancel={() => setPhase('status')}
       />
@@ -67,13 +82,20 @@ export function AppLockSettings() {
             : 'Quellora asks for your PIN before it shows your health records.'}
         </p>
         <LockAfterSelect value={view.afterMs} onChange={(ms) => void choose(ms)} />
-        <button
-          type="button"
-          className="btn btn-outline-danger rounded-pill w-100"
-          onClick={() => setPhase('confirmOff')}
-        >
-          Turn off app lock
-        </button>
+        <div className="d-flex flex-column gap-2">
+          {view.method === 'pin' && (
+            <button
+              type="button"
+              className="btn btn-outline-primary rounded-pill"
+              onClick={() => setPhase('changePin')}
+            >
+              Change PIN
+            </button>
+          )}
+          <button type="button" className="btn btn-outline-danger rounded-pill" onClick={() => setPhase('confirmOff')}>
+            Turn off app lock
+          </button>
+        </div>
       </>
     );
   } else {

@@ -298,6 +298,18 @@ describe('setting the lock', () => {
     },
   );
 
+  test('a PIN is changed only with the present one, a wrong one counting as at the lock', async () => {
+    const { lock, bridge, time } = await pinLock();
+    await lock.answer('482915');
+    expect(await lock.changePin('111111', '246810')).toBe('wrong');
+    expect(lock.view().failures).toBe(1);
+    expect(await lock.changePin('482915', '246810')).toBe('right');
+    expect(lock.view().failures).toBe(0);
+    const restarted = await start(bridge, time.now);
+    expect(await restarted.answer('482915')).toBe('wrong');
+    expect(await restarted.answer('246810')).toBe('right');
+  });
+
   test('the time away is changed and kept', async () => {
     const { lock, bridge, time } = await pinLock(0);
     await lock.setAfter(300_000);

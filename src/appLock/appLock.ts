@@ -46,6 +46,8 @@ export interface AppLock {
   setAfter: (afterMs: number) => Promise<void>;
   /** Asks the lock once more, and removes it only when answered. */
   turnOff: (pin?: string) => Promise<Outcome>;
+  /** A new PIN in place of the present one, which is asked for first, with the same count of wrong tries. */
+  changePin: (current: string, next: string) => Promise<Outcome>;
   /** Forgets the lock, as signing out does. */
   clear: () => Promise<void>;
 }
@@ -217,6 +219,16 @@ export function createAppLock({ store, bridge, record: initial, now = Date.now }
         await serial(() => keep(null));
         changed();
       }
+      return outcome;
+    },
+    async changePin(current, next) {
+      if (record?.method !== 'pin') return 'wrong';
+      const outcome = await check(current, false);
+      if (outcome !== 'right') return outcome;
+      await serial(async () => {
+        if (record) await keep({ ...record, pin: await hashPin(next), failures: 0, waitUntil: 0 });
+      });
+      changed();
       return outcome;
     },
     async clear() {
