@@ -5,6 +5,8 @@ export interface ProfileRecord {
   /** Digits, country calling code first, without "+"; empty when unknown. */
   mobile: number | string;
   gender: string;
+  /** YYYY-MM-DD; empty when unknown. */
+  dob?: string;
   height: number | string;
   weight: number | string;
   heightUnit: string;
@@ -31,6 +33,8 @@ export interface ProfileUpdate {
   weight: string;
   heightUnit: string;
   weightUnit: string;
+  /** Left out: the stored date of birth stays. */
+  dob?: string;
 }
 
 /** The four reminder and alert fields, always sent together. */

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { defaultMinimumAge } from '../contract/birthDate';
 import { readCorsOrigins } from './http/cors';
 
 export interface Settings {
@@ -66,6 +67,8 @@ export interface Settings {
   reminderCheckSeconds: number;
   /** Heart rates above this raise an alert, unless the user chose a threshold of their own. */
   hrAlertBpm: number;
+  /** The youngest age, in whole years, at which the Terms let anyone register or keep an account. */
+  minimumAge: number;
   /** After the backend was stopped, reminders missed by up to this long are still sent. */
   reminderCatchUpMinutes: number;
   /** How long a creating request's Idempotency-Key is remembered. */
@@ -137,6 +140,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maintenanceSeconds: Math.max(1, num(env.MAINTENANCE_INTERVAL_SECONDS, 3600)),
     reminderCheckSeconds: Math.max(1, num(env.REMINDER_CHECK_SECONDS, 60)),
     hrAlertBpm: num(env.HR_ALERT_BPM, 120),
+    minimumAge: Math.max(0, num(env.MINIMUM_AGE, defaultMinimumAge)),
     reminderCatchUpMinutes: Math.max(1, num(env.REMINDER_CATCH_UP_MINUTES, 60)),
     idempotencyKeyDays: Math.max(1, num(env.IDEMPOTENCY_KEY_DAYS, 30)),
   };

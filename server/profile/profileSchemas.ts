@@ -28,6 +28,7 @@ const profileUpdate = {
     weight: decimal,
     heightUnit: { type: 'string', enum: ['cm', 'ft'] },
     weightUnit: { type: 'string', enum: ['lbs', 'kg'] },
+    dob: { type: 'string', maxLength: 10, description: 'YYYY-MM-DD; left out, the stored one stays' },
   },
 } as const;
 
@@ -64,6 +65,7 @@ const profileRecord = {
     email: text,
     mobile: { type: 'string', description: 'digits, country calling code first; empty when unknown' },
     gender: text,
+    dob: { type: 'string', description: 'YYYY-MM-DD; empty when unknown' },
     height: text,
     weight: text,
     heightUnit: text,
