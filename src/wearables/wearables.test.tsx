@@ -216,7 +216,7 @@ describe('Oura', () => {
     expect(await screen.findByText('Oura Connected')).toBeInTheDocument();
     const shown = Object.fromEntries(
       ['Steps', 'Calories', 'Score', 'Total (min)', 'Deep Sleep', 'Avg HR', 'Active:', 'High:', 'Medium:', 'Rest:'].map(
-        (label) => [label, within(screen.getByRole('group', { name: label })).getByText(/\d/).textContent],
+        (label) => [label, screen.getByRole('group', { name: label }).querySelector('b')?.textContent],
       ),
     );
     expect(shown).toEqual({

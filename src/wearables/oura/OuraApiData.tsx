@@ -27,7 +27,15 @@ interface FigureProps {
   unit?: string;
 }
 
-const withUnit = (value: string, unit: string | undefined) => (unit && value !== '--' ? `${value} ${unit}` : value);
+function withUnit(value: string, unit: string | undefined) {
+  if (!unit || value === '--') return value;
+  return (
+    <>
+      {value}
+      <small className="oura-unit"> {unit}</small>
+    </>
+  );
+}
 
 function Figure({ icon: Icon, value, label, color, unit }: FigureProps) {
   return (
