@@ -79,6 +79,7 @@ test('a heart rate that cannot be true is refused with the reason; a wrong one i
   await expect(page.getByLabel('Heart Rate tile')).toContainText('90 BPM');
   await expect(page.locator('.reading-row')).toHaveCount(1);
   await page.getByRole('link', { name: 'Correct readings' }).scrollIntoViewIfNeeded();
+  await expectNoSeriousViolations(page, 'overview after corrections');
   await page.screenshot({ path: 'test-results/overview-correct-entry.png' });
   await page.goto(paths.notification);
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();

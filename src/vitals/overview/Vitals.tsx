@@ -121,7 +121,7 @@ export function Vitals() {
       <Heading text="Previously Uploaded Vitals" />
       <Link
         to={paths.correctVitals}
-        className="btn btn-outline-secondary w-100 rounded-pill vitals-nav-button d-flex align-items-center justify-content-center mb-3"
+        className="btn btn-outline-primary w-100 rounded-pill vitals-nav-button d-flex align-items-center justify-content-center mb-3"
       >
         Correct readings
       </Link>
