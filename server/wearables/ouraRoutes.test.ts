@@ -79,6 +79,14 @@ describe('linking', () => {
     expect(again.headers.get('location')).toBe(`${t.base}/healthDashboard/oura?oura=error`);
   });
 
+  test('a phone build comes back through the deep link it names', async () => {
+    t.app.ctx.settings.wearableEnv.OURA_RETURN_URL = 'quellora://app/healthDashboard/oura';
+    const user = await t.user();
+    const back = await pressConsent((await start(user)).toString(), { decision: 'allow' });
+    const landed = await fetch(back, { redirect: 'manual' });
+    expect(landed.headers.get('location')).toBe('quellora://app/healthDashboard/oura?oura=connected');
+  });
+
   test('a refused consent or a made-up state links nothing', async () => {
     const user = await t.user();
     const denied = await pressConsent((await start(user)).toString(), { decision: 'deny' });

@@ -17,7 +17,7 @@ const OURA_ATTEMPT_MS = 15 * 60_000;
  * the code and sends the browser on to the app's Oura screen. No link (or a broken one) reads as no data.
  */
 export async function ouraRoutes(app: FastifyInstance): Promise<void> {
-  const { wearableLinks: links, providers, now } = app.ctx;
+  const { wearableLinks: links, providers, now, settings } = app.ctx;
   installProviderFailures(app);
 
   const week =
@@ -70,9 +70,11 @@ export async function ouraRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { code, state, error } = request.query;
       const attempt = state ? await links.claimPending(state, 'oura', OURA_ATTEMPT_MS) : 'unknown';
-      // Back to the app on the origin the attempt started from, which is where Oura was told to return.
+      // Back to the app: a phone build names its deep link in OURA_RETURN_URL; in a browser, the origin the attempt
+      // started from, which is where Oura was told to return.
+      const returnUrl = settings.wearableEnv.OURA_RETURN_URL?.trim();
       const back = (outcome: 'connected' | 'error', origin: string) =>
-        reply.redirect(`${origin}${ouraReturnPath}?oura=${outcome}`, 302);
+        reply.redirect(`${returnUrl || `${origin}${ouraReturnPath}`}?oura=${outcome}`, 302);
       if (typeof attempt === 'string') return back('error', browserOrigin(request));
       const origin = new URL(attempt.redirectUri).origin;
       if (error || !code) return back('error', origin);

@@ -10,7 +10,10 @@ import {
   TrendingUp,
   type LucideIcon,
 } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useDispatch } from 'react-redux';
+import { useSearchParams } from 'react-router';
+import { backendApi } from '../../shell/api/backendApi';
 import { orDash } from '../figures';
 import '../wearables.css';
 import { useGetOuraDailyActivityQuery, useGetOuraSleepQuery } from './ouraApi';
@@ -60,6 +63,12 @@ function Detail({ icon: Icon, label, value, color, unit }: FigureProps) {
 }
 
 export function OuraApiData() {
+  const dispatch = useDispatch();
+  // A return from Oura's page through a deep link brings a fresh `refresh`: the link and the week are asked again.
+  const refresh = useSearchParams()[0].get('refresh');
+  useEffect(() => {
+    if (refresh) dispatch(backendApi.util.invalidateTags(['Wearables']));
+  }, [refresh, dispatch]);
   const activity = useGetOuraDailyActivityQuery();
   const sleep = useGetOuraSleepQuery();
   const activityWeek = useMemo(() => weekOf(activity.data), [activity.data]);
