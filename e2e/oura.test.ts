@@ -10,6 +10,7 @@ test("Oura: chosen third in the device chooser, linked through the stand-in's pa
   await page.goto(paths.healthDashboard);
   const choices = page.getByRole('button', { name: /^(Fitbit|Garmin|Oura)$/ });
   await expect(choices).toHaveText(['Fitbit', 'Garmin', 'Oura']);
+  await page.screenshot({ path: 'test-results/device-chooser.png' });
   await choices.nth(2).click();
   await expect(page).toHaveURL(/\/healthDashboard\/oura$/);
   await expect(page.getByRole('button', { name: 'Connect Oura' })).toBeVisible();
