@@ -14,6 +14,7 @@ const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), '
 const Notifications = lazyScreen(() => import('../notifications/Notifications'), 'Notifications');
 const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
 const Vitals = lazyScreen(() => import('../vitals/overview/Vitals'), 'Vitals');
+const CorrectReadings = lazyScreen(() => import('../vitals/correct/CorrectReadings'), 'CorrectReadings');
 const Profile = lazyScreen(() => import('./ProfileScreen'), 'ProfileScreen');
 const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callback');
 const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'), 'HealthDashboard');
@@ -35,6 +36,7 @@ const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.notification]: Notifications,
   [paths.uploadVitals]: UploadVitals,
   [paths.vitals]: Vitals,
+  [paths.correctVitals]: CorrectReadings,
   [paths.profile]: Profile,
   [paths.callback]: Callback,
   [paths.healthDashboard]: HealthDashboard,
@@ -79,6 +81,7 @@ export function SignedInRoutes() {
           />
           <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
           <Route path={childRoute(paths.vitals)} element={<Vitals />} />
+          <Route path={childRoute(paths.correctVitals)} element={<CorrectReadings />} />
           <Route
             path={childRoute(paths.vitalsDashboard)}
             element={

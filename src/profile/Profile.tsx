@@ -9,6 +9,7 @@ import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
+import { birthDateText } from './birthDateText';
 import './profile.css';
 import { paths } from '../shell/paths';
 
@@ -33,7 +34,7 @@ export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
 
   if (profile.isError) return <ResponseAlert response={profile} />;
   if (profile.isLoading || !profile.data) return <LoadingScreen />;
-  const { name, email, mobile, gender } = profile.data;
+  const { name, email, mobile, gender, dob } = profile.data;
 
   return (
     <section className="profile-screen container-fluid px-3 py-3">
@@ -43,6 +44,7 @@ export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
           <Row label="Name" value={capitalizeWords(name)} />
           <Row label="Email Id" value={email} />
           <Row label="Mobile number" value={String(mobile ?? '')} />
+          <Row label="Date of birth" value={birthDateText(dob)} />
         </dl>
         <div className="fw-bold mb-2">Gender:</div>
         <ul className="gender-tabs list-unstyled d-flex mb-3" aria-label="Gender">

@@ -11,6 +11,7 @@ export const paths = {
   uploadVitals: '/uploadvitals',
   vitals: '/vitals',
   vitalsDashboard: '/vitalsDashboard',
+  correctVitals: '/correctvitals',
   profile: '/profile',
   callback: '/callback',
   healthDashboard: '/healthDashboard',
