@@ -48,6 +48,12 @@ export function ReviewRow({ row, showErrors, onChange }: ReviewRowProps) {
           <Trash2 size={16} aria-hidden="true" /> Drop <span className="visually-hidden">{row.test}</span>
         </button>
       </div>
+      {row.rangeAsRead !== null && (
+        <p className="lab-suspicious-note small mb-2 d-flex gap-1">
+          <AlertTriangle size={16} className="flex-shrink-0 mt-1" aria-hidden="true" />
+          <span>Range corrected, check it: it was read as “{row.rangeAsRead}”, without its decimal points.</span>
+        </p>
+      )}
       {flag === 'implausible' && (
         <p className="lab-suspicious-note small mb-2 d-flex gap-1">
           <AlertTriangle size={16} className="flex-shrink-0 mt-1" aria-hidden="true" />
