@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations, expectTapTargets } from './audit';
+import { createAccount, expect, test, useSession } from './fixtures';
+import { documentViewPath, labReviewPath, paths } from '../src/shell/paths';
+
+const photo = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../server/documents/recognition/fixtures/labReportPhoto.jpg',
+);
+
+/** The accessibility checker and the tap sizes, over what the screen shows now. */
+async function check(page: Page, where: string) {
+  await expectNoSeriousViolations(page, where);
+  await expectTapTargets(page, where);
+  const width = page.viewportSize()?.width ?? 0;
+  await page.screenshot({ path: `test-results/audit-${where.replace(/\W+/g, '-')}-${width}.png`, fullPage: true });
+}
+
+/** The phone photo of a lab report, uploaded through the backend; it returns once the report has been read. */
+async function uploadPhoto(token: string): Promise<number> {
+  const form = new FormData();
+  form.set('type', 'Lab-Report');
+  form.set('hospitalName', 'Northbridge Diagnostic Laboratory');
+  form.set('upload', new Blob([fs.readFileSync(photo)], { type: 'image/jpeg' }), 'report.jpg');
+  const res = await fetch(new URL('/api/documents', process.env.E2E_BASE_URL), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(res.status).toBe(201);
+  return ((await res.json()) as { id: number }).id;
+}
+
+/**
+ * Toasts close on their own after a few seconds; their close marks are measured the moment they are added, so that
+ * a slow machine cannot make them disappear before they are looked at.
+ */
+async function recordCloseMarks(page: Page) {
+  await page.addInitScript(() => {
+    const sizes: string[] = [];
+    (window as unknown as { closeMarks: string[] }).closeMarks = sizes;
+    new MutationObserver(() => {
+      for (const mark of document.querySelectorAll<HTMLElement>('.Toastify__close-button:not([data-measured])')) {
+        mark.dataset.measured = '1';
+        sizes.push(`${mark.offsetWidth}x${mark.offsetHeight}`);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+for (const width of [375, 390, 768]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('the signed-out screens pass the audit, their errors shown', async ({ page }) => {
+      await page.goto(paths.home);
+      await expect(page.getByRole('link', { name: 'Register' })).toBeVisible();
+      await check(page, 'welcome');
+
+      await page.goto(paths.signIn);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await check(page, 'sign-in, sent empty');
+
+      await page.goto(paths.signUp);
+      await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
+      await page.getByPlaceholder('Password', { exact: true }).fill('short');
+      await page.getByPlaceholder('Confirm Password').fill('other');
+      await page.getByRole('button', { name: 'Register' }).click();
+      await check(page, 'registration, sent with errors');
+    });
+
+    test('the signed-in screens pass the audit, with a notice, a document and its review', async ({ page }) => {
+      test.setTimeout(120_000); // the upload waits for the report to be read, which a busy machine makes slow
+      const account = await createAccount();
+      const documentId = await uploadPhoto(account.token);
+      await recordCloseMarks(page);
+      await useSession(page, account);
+
+      await page.goto(paths.home);
+      await expect(page.getByRole('button', { name: 'Show all' })).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks))
+        .not.toEqual([]);
+      for (const size of await page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks)) {
+        const [w, h] = size.split('x').map(Number);
+        expect(Math.min(w, h), `toast close mark ${size}`).toBeGreaterThanOrEqual(44);
+      }
+      await check(page, 'documents home');
+
+      await page.goto(paths.notification);
+      await expect(page.getByRole('button', { name: 'Mark as read' }).first()).toBeVisible();
+      await check(page, 'notifications');
+
+      await page.goto(documentViewPath(documentId));
+      await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+      await check(page, 'document viewer');
+
+      await page.goto(labReviewPath(documentId));
+      await expect(page.getByText('corrected, check it').first()).toBeVisible();
+      await check(page, 'lab results review');
+
+      await page.goto(paths.healthGoals);
+      await expect(page.getByRole('switch').first()).toBeVisible();
+      await check(page, 'health goals');
+
+      await page.goto(paths.profile);
+      await check(page, 'profile');
+    });
+  });
+}
