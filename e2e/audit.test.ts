@@ -108,6 +108,22 @@ for (const width of [375, 390, 768]) {
 
       await page.goto(paths.profile);
       await check(page, 'profile');
+
+      for (const [where, to] of [
+        ['vitals overview', paths.vitals],
+        ['vital entry', paths.uploadVitals],
+        ['vitals dashboard', paths.vitalsDashboard],
+        ['document upload', paths.uploadDocument],
+        ['document list', paths.documentList],
+        ['device chooser', paths.healthDashboard],
+        ['lab results', paths.labResults],
+      ] as const) {
+        await page.goto(to);
+        // The screen itself, not the busy indicator shown while it or its data loads.
+        await expect(page.getByRole('heading').first()).toBeVisible();
+        await expect(page.locator('.loading-screen, .placeholder-glow')).toHaveCount(0);
+        await check(page, where);
+      }
     });
   });
 }
