@@ -240,6 +240,17 @@ test.each([
     ],
   ],
   [['Remarks:', 'Age: 40'], [['Age', '40']]],
+  // Date labels before their dates, with or without a gap, and no colon.
+  [['Sample 05-Feb-2025'], [['Sample', '05-Feb-2025']]],
+  [['Date of report 6 Feb 2025 10:40'], [['Date of report', '6 Feb 2025 10:40']]],
+  [['Sample', '05/02/2025'], [['Sample', '05/02/2025']]],
+  [['Sample 2 tubes'], []],
+  [['Date 12'], []],
+  // Address and contact lines are no pairs, whatever colon they hold.
+  [['14 Harbour Road, Eastport · Phone: 0421 555 019'], []],
+  [['Eastport, Phone: 0421 555 019'], []],
+  [['Phone: 0421 555 019'], [['Phone', '0421 555 019']]],
+  [['* Fasting: at least 8 hours'], []],
 ])('the cells %j give the pairs %j', (cells, pairs) => expect(headerPairs(rowOf(...cells))).toEqual(pairs));
 
 describe('lines that are neither results nor details', () => {
