@@ -71,6 +71,7 @@ describe('reviewing a report', () => {
       'Range corrected, check it: it was read as “4.0 - 56”, without its decimal points.',
     );
     expect(screen.getByLabelText('HbA1c high')).toHaveValue('5.6');
+    expect(screen.getByLabelText('HbA1c low')).toHaveAccessibleDescription(/corrected, check it/);
     expect(within(screen.getByRole('listitem', { name: 'Haemoglobin' })).queryByText(/corrected/)).toBeNull();
   });
 
