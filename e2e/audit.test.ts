@@ -1,15 +1,26 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { reportHtml, type ReportBlock } from '../server/documents/recognition/fixtures/labReport';
 import { expectNoSeriousViolations, expectTapTargets } from './audit';
 import { createAccount, expect, test, useSession } from './fixtures';
 import { documentViewPath, labReviewPath, paths } from '../src/shell/paths';
 
-const photo = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../server/documents/recognition/fixtures/labReportPhoto.jpg',
-);
+// A report whose details give the collection date under "Sample" and whose RBC range is printed as recognition
+// reads it when the decimal points are lost.
+const reportPairs: [string, string][] = [
+  ['Patient Name', 'Maria Jensen'],
+  ['Sample', '05-Feb-2025'],
+  ['Reported On', '06/02/2025 16:40'],
+];
+const reportBlocks: ReportBlock[] = [
+  {
+    title: 'COMPLETE BLOOD COUNT',
+    rows: [
+      ['Haemoglobin', '13.2', 'g/dL', '12.0 - 15.5'],
+      ['RBC Count', '4.5', 'million/uL', '40 - 56'],
+      ['Fasting Glucose', '92', 'mg/dL', '70 - 100'],
+    ],
+  },
+];
 
 /** The accessibility checker and the tap sizes, over what the screen shows now. */
 async function check(page: Page, where: string) {
@@ -19,19 +30,32 @@ async function check(page: Page, where: string) {
   await page.screenshot({ path: `test-results/audit-${where.replace(/\W+/g, '-')}-${width}.png`, fullPage: true });
 }
 
-/** The phone photo of a lab report, uploaded through the backend; it returns once the report has been read. */
-async function uploadPhoto(token: string): Promise<number> {
+/** The report drawn as a screenshot and uploaded through the backend; it returns once the report has been read. */
+async function uploadReport(browser: Browser, token: string): Promise<number> {
+  const maker = await browser.newPage({ viewport: { width: 816, height: 700 }, deviceScaleFactor: 2 });
+  await maker.setContent(reportHtml(reportPairs, reportBlocks));
+  const png = await maker.screenshot({ fullPage: true });
+  await maker.close();
   const form = new FormData();
   form.set('type', 'Lab-Report');
   form.set('hospitalName', 'Northbridge Diagnostic Laboratory');
-  form.set('upload', new Blob([fs.readFileSync(photo)], { type: 'image/jpeg' }), 'report.jpg');
+  form.set('upload', new Blob([png], { type: 'image/png' }), 'report.png');
   const res = await fetch(new URL('/api/documents', process.env.E2E_BASE_URL), {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
   expect(res.status).toBe(201);
-  return ((await res.json()) as { id: number }).id;
+  const { id } = (await res.json()) as { id: number };
+  // The upload answers "pending" when reading takes longer than the server waits, as on a busy machine.
+  const recognition = async () => {
+    const list = await fetch(new URL('/api/documents', process.env.E2E_BASE_URL), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return ((await list.json()) as { id: number; recognition: string }[]).find((d) => d.id === id)?.recognition;
+  };
+  await expect.poll(recognition, { timeout: 90_000 }).toBe('done');
+  return id;
 }
 
 /**
@@ -72,10 +96,13 @@ for (const width of [375, 390, 768]) {
       await check(page, 'registration, sent with errors');
     });
 
-    test('the signed-in screens pass the audit, with a notice, a document and its review', async ({ page }) => {
+    test('the signed-in screens pass the audit, with a notice, a document and its review', async ({
+      page,
+      browser,
+    }) => {
       test.setTimeout(120_000); // the upload waits for the report to be read, which a busy machine makes slow
       const account = await createAccount();
-      const documentId = await uploadPhoto(account.token);
+      const documentId = await uploadReport(browser, account.token);
       await recordCloseMarks(page);
       await useSession(page, account);
 
@@ -99,7 +126,14 @@ for (const width of [375, 390, 768]) {
       await check(page, 'document viewer');
 
       await page.goto(labReviewPath(documentId));
-      await expect(page.getByText('corrected, check it').first()).toBeVisible();
+      await expect(page.getByLabel('Report date')).toHaveValue('2025-02-05');
+      await expect(page.getByText('The collection date on the report, read from “Sample”.')).toBeVisible();
+      await expect(page.getByLabel('RBC Count low')).toHaveValue('4');
+      await expect(page.getByLabel('RBC Count high')).toHaveValue('5.6');
+      await expect(page.getByRole('listitem', { name: 'RBC Count' })).toContainText(
+        'Range corrected, check it: it was read as “40 - 56”',
+      );
+      await expect(page.getByRole('listitem', { name: 'Haemoglobin' })).not.toContainText('corrected');
       await check(page, 'lab results review');
 
       await page.goto(paths.healthGoals);
