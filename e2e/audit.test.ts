@@ -39,7 +39,7 @@ async function uploadReport(browser: Browser, token: string): Promise<number> {
   const form = new FormData();
   form.set('type', 'Lab-Report');
   form.set('hospitalName', 'Northbridge Diagnostic Laboratory');
-  form.set('upload', new Blob([png], { type: 'image/png' }), 'report.png');
+  form.set('upload', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'report.png');
   const res = await fetch(new URL('/api/documents', process.env.E2E_BASE_URL), {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
