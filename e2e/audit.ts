@@ -43,11 +43,13 @@ export async function expectTapTargets(page: Page, where = page.url()): Promise<
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab]',
     );
-    const inRunningText = (el: HTMLElement) => {
-      if (el.tagName !== 'A' || getComputedStyle(el).display !== 'inline') return false;
-      const block = el.parentElement;
-      return !!block && (block.textContent ?? '').trim().length > (el.textContent ?? '').trim().length;
-    };
+    // An inline link with words of the sentence around it, beside it in the same element.
+    const inRunningText = (el: HTMLElement) =>
+      el.tagName === 'A' &&
+      getComputedStyle(el).display === 'inline' &&
+      [...(el.parentElement?.childNodes ?? [])].some(
+        (node) => node !== el && node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
     const name = (el: HTMLElement) =>
       el.getAttribute('aria-label') ||
       (el.textContent ?? '').trim().slice(0, 40) ||
