@@ -140,8 +140,16 @@ for (const width of [375, 390, 768]) {
       await expect(page.getByRole('switch').first()).toBeVisible();
       await check(page, 'health goals');
 
+      await page.getByRole('switch', { name: 'Sleep' }).click();
+      await expect(page.getByRole('dialog').getByText('Sleep Notification Settings')).toBeVisible();
+      await check(page, 'goal dialog');
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+
       await page.goto(paths.profile);
       await check(page, 'profile');
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      await expect(page.locator('.offcanvas.show').getByText('Let’s Get to Know You Better!')).toBeVisible();
+      await check(page, 'profile editor');
 
       for (const [where, to] of [
         ['vitals overview', paths.vitals],
