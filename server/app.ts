@@ -41,6 +41,9 @@ import { createHeartRateAlertsRepository } from './reminders/heartRateAlertsRepo
 import { createReminderScheduler } from './reminders/reminderScheduler';
 import { createRemindersRepository } from './reminders/remindersRepository';
 import type { Settings } from './settings';
+import { createSharesRepository } from './shares/sharesRepository';
+import { shareLinkRoutes } from './shares/shareLinkRoutes';
+import { sharesRoutes } from './shares/sharesRoutes';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
 import { createProviderAccess } from './wearables/providerAccess';
@@ -140,6 +143,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     documents,
     notifications,
     labResults: createLabResultsRepository(db, now),
+    shares: createSharesRepository(db, now),
     documentFiles,
     fileLinks: createFileLinks(
       loadOrCreateKey(settings.dataDir, 'file-links.key', settings.fileLinkKey),
@@ -185,10 +189,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(documentsRoutes);
       await api.register(notificationsRoutes);
       await api.register(labResultsRoutes);
+      await api.register(sharesRoutes);
       api.setNotFoundHandler(replyNotFound);
     },
     { prefix: '/api' },
   );
+  await app.register(shareLinkRoutes);
   serveAppPages(app, appFolder);
   return app;
 }

@@ -1,0 +1,58 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { CategoryScale, Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler);
+
+export interface TrendPoint {
+  label: string;
+  value: number;
+}
+
+/** A small line chart as PNG bytes, drawn at twice the size it is shown for print. */
+export function trendChartPng(
+  points: TrendPoint[],
+  band: { low: number | null; high: number | null },
+  size = { width: 360, height: 110 },
+): Buffer {
+  const canvas = createCanvas(size.width * 2, size.height * 2);
+  const context = canvas.getContext('2d');
+  const bandLine = (value: number | null) =>
+    value === null
+      ? []
+      : [{ data: points.map(() => value), borderColor: '#9aa5b1', borderDash: [6, 4], borderWidth: 2, pointRadius: 0 }];
+  const chart = new Chart(context as unknown as CanvasRenderingContext2D, {
+    type: 'line',
+    data: {
+      labels: points.map((p) => p.label),
+      datasets: [
+        {
+          data: points.map((p) => p.value),
+          borderColor: '#2f6fb5',
+          backgroundColor: 'rgba(47,111,181,0.12)',
+          fill: true,
+          borderWidth: 4,
+          pointRadius: 6,
+          pointBackgroundColor: '#2f6fb5',
+          cubicInterpolationMode: 'monotone',
+        },
+        ...bandLine(band.low),
+        ...bandLine(band.high),
+      ],
+    },
+    options: {
+      animation: false,
+      responsive: false,
+      devicePixelRatio: 1,
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: { grid: { display: false }, ticks: { font: { size: 20 }, color: '#444' } },
+        y: { grid: { display: false }, ticks: { font: { size: 20 }, color: '#444', maxTicksLimit: 4 } },
+      },
+    },
+  });
+  try {
+    return canvas.toBuffer('image/png');
+  } finally {
+    chart.destroy();
+  }
+}
