@@ -66,7 +66,7 @@ function labCard(test: SharedLabTest): string {
       : '';
   return `<section class="card" aria-label="${escape(test.name)}"><div class="row"><strong>${escape(test.name)}</strong>
 <span><span class="value">${escape(latestText(test))}</span> ${badge}</span></div>
-<div class="muted">Range ${escape(rangeText(test.latest))} · ${escape(dayText(test.latest.takenOn))} · ${test.results.length} result${test.results.length === 1 ? '' : 's'}</div>${sparkline(test)}</section>`;
+<div class="muted">${escape(rangeText(test.latest))} · ${escape(dayText(test.latest.takenOn))} · ${test.results.length} result${test.results.length === 1 ? '' : 's'}</div>${sparkline(test)}</section>`;
 }
 
 /** The page a clinician opens: the selection, read-only and printable, and the ways to take it along. */

@@ -67,13 +67,10 @@ export async function summaryPdf(content: SharedContent, madeAt: Date): Promise<
       write(latestText(test), { size: 11, font: bold, x: 300, advance: false });
       if (flag) write(flagText[flag], { size: 10, font: bold, color: ALERT, x: 440, advance: false });
       y -= 16;
-      write(
-        `Range ${rangeText(test.latest)}  ·  ${dayText(test.latest.takenOn)}  ·  ${test.results.length} result(s)`,
-        {
-          size: 9,
-          color: MUTED,
-        },
-      );
+      write(`${rangeText(test.latest)}  ·  ${dayText(test.latest.takenOn)}  ·  ${test.results.length} result(s)`, {
+        size: 9,
+        color: MUTED,
+      });
       if (points.length > 1) {
         const png = await pdf.embedPng(trendChartPng(points, test.latest));
         page.drawImage(png, { x: MARGIN, y: y - 80, width: 252, height: 77 });

@@ -6,9 +6,9 @@ export const figure = (value: number) => String(Number(value.toPrecision(12)));
 export const flagText = { high: 'High', low: 'Low', implausible: 'Check value' } as const;
 
 export function rangeText({ low, high }: { low: number | null; high: number | null }): string {
-  if (low !== null && high !== null) return `${figure(low)}–${figure(high)}`;
-  if (low !== null) return `≥ ${figure(low)}`;
-  if (high !== null) return `≤ ${figure(high)}`;
+  if (low !== null && high !== null) return `Range ${figure(low)}–${figure(high)}`;
+  if (low !== null) return `Range ≥ ${figure(low)}`;
+  if (high !== null) return `Range ≤ ${figure(high)}`;
   return 'No range';
 }
 

@@ -1,4 +1,4 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, Path2D as CanvasPath2D } from '@napi-rs/canvas';
 import { CategoryScale, Chart, Filler, LinearScale, LineController, LineElement, PointElement } from 'chart.js';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler);
@@ -13,6 +13,24 @@ export function trendChartPng(
   points: TrendPoint[],
   band: { low: number | null; high: number | null },
   size = { width: 360, height: 110 },
+): Buffer {
+  // Chart.js draws lines through the global Path2D when there is one; the PDF reader's polyfills may have put another
+  // copy of the canvas library's there, whose paths this canvas refuses. The drawing is synchronous, so swapping the
+  // global for its span is safe.
+  const global = globalThis as { Path2D?: unknown };
+  const before = global.Path2D;
+  global.Path2D = CanvasPath2D;
+  try {
+    return draw(points, band, size);
+  } finally {
+    global.Path2D = before;
+  }
+}
+
+function draw(
+  points: TrendPoint[],
+  band: { low: number | null; high: number | null },
+  size: { width: number; height: number },
 ): Buffer {
   const canvas = createCanvas(size.width * 2, size.height * 2);
   const context = canvas.getContext('2d');
