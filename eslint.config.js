@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-const features = ['account', 'profile', 'documents', 'vitals', 'wearables', 'goals', 'info', 'labResults'];
+const features = ['account', 'profile', 'documents', 'vitals', 'wearables', 'goals', 'info', 'labResults', 'shares'];
 const sharedFeature = 'profile';
 const featureGlobs = (names) => names.flatMap((f) => [`**/${f}/*`, `../${f}/*`, `../../${f}/*`]);
 const noBackend = { group: ['**/server/*', '../server/*'], message: 'The app never imports backend code.' };

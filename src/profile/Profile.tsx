@@ -1,4 +1,4 @@
-import { Download } from 'lucide-react';
+import { Download, Share2 } from 'lucide-react';
 import { Fragment, useState } from 'react';
 import { Link } from 'react-router';
 import { DownloadMyData } from '../shell/myData/DownloadMyData';
@@ -57,6 +57,18 @@ export function Profile() {
       </div>
       <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
       <TwoStepLink />
+      <Link
+        to={paths.share}
+        className="profile-link card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 text-decoration-none mt-2"
+      >
+        <span className="profile-link-icon">
+          <Share2 className="fs-5" size="1em" aria-hidden="true" />
+        </span>
+        <span className="flex-grow-1">Share with a clinician</span>
+        <span className="text-muted" aria-hidden="true">
+          ›
+        </span>
+      </Link>
 
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">

@@ -7,6 +7,7 @@ export const titledPaths: Readonly<Record<string, string>> = {
   [paths.uploadVitals]: 'Upload Wellness Metrics',
   [paths.uploadDocument]: 'Upload Documents',
   [paths.labResults]: 'Lab results',
+  [paths.share]: 'Share with a clinician',
 };
 
 export function titleFor(pathname: string): string | undefined {
