@@ -134,7 +134,7 @@ export async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<TokenRoute>(
     '/s/:token/summary.pdf',
-    { config, schema: shareFileSchema('PDF summary') },
+    { config, schema: shareFileSchema('summary') },
     async (request, reply) => {
       const row = await unlocked(request, reply);
       if (!row) return reply;
@@ -149,7 +149,7 @@ export async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<TokenRoute>(
     '/s/:token/bundle.json',
-    { config, schema: shareFileSchema('FHIR R4 bundle (type collection)') },
+    { config, schema: shareFileSchema('bundle') },
     async (request, reply) => {
       const row = await unlocked(request, reply);
       if (!row) return reply;

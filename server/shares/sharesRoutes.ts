@@ -47,7 +47,7 @@ export async function sharesRoutes(app: FastifyInstance): Promise<void> {
     return sharedContent(app.ctx, request.userId, toShareRecord(row).selection);
   }
 
-  app.get<IdRoute>('/shares/:id/summary.pdf', { schema: ownerFileSchema('PDF summary') }, async (request, reply) => {
+  app.get<IdRoute>('/shares/:id/summary.pdf', { schema: ownerFileSchema('summary') }, async (request, reply) => {
     const bytes = await summaryPdf(await ownContent(request), new Date(now()));
     return reply
       .header('Content-Type', 'application/pdf')
@@ -55,7 +55,7 @@ export async function sharesRoutes(app: FastifyInstance): Promise<void> {
       .send(Buffer.from(bytes));
   });
 
-  app.get<IdRoute>('/shares/:id/bundle.json', { schema: ownerFileSchema('FHIR R4 bundle') }, async (request, reply) => {
+  app.get<IdRoute>('/shares/:id/bundle.json', { schema: ownerFileSchema('bundle') }, async (request, reply) => {
     const content = await ownContent(request);
     const api = `${publicOrigin(request, settings.wearableEnv.PUBLIC_URL)}/api/`;
     const stored = new Map<number, StoredDocument>();

@@ -102,34 +102,64 @@ export const endShareSchema = {
   response: { 200: messageReply, ...errorReplies(401, 404) },
 } as const;
 
-export const ownerFileSchema = (what: string) => ({
+const binary = (type: string, description: string) => ({
+  description,
+  content: { [type]: { schema: { type: 'string', format: 'binary' } } },
+});
+const html = (description: string) => ({ description, content: { 'text/html': { schema: { type: 'string' } } } });
+
+export const fileTypes = {
+  summary: binary('application/pdf', 'the PDF summary'),
+  bundle: binary('application/fhir+json', 'a FHIR R4 Bundle of type collection'),
+} as const;
+
+export const ownerFileSchema = (file: keyof typeof fileTypes) => ({
   tags,
-  summary: `The link's ${what}, for its owner`,
+  summary: `The link's ${file === 'summary' ? 'PDF summary' : 'FHIR R4 bundle'}, for its owner`,
   params: idParams,
-  response: { ...errorReplies(401, 404) },
+  response: { 200: fileTypes[file], ...errorReplies(401, 404) },
 });
 
-// The public replies are HTML pages and files, also when they refuse: 404 unknown, 410 ended or expired, 429 too many.
+// The public replies are pages and files; refusals are pages too, saying only that the link does not work.
+const refusals = {
+  401: html('the access code form: the link has one and this browser has not given it'),
+  404: html('no such link, or no such document in it'),
+  410: html('the link expired or was ended'),
+  429: { ...messageReply, description: 'too many requests from this address, or too many wrong codes' },
+};
+
 export const sharePageSchema = {
   ...open,
-  summary: 'The shared page (HTML, no script); asks for the access code when the link has one',
+  summary: 'The shared page: the selection, read-only and printable, with no script',
   params: tokenParams,
+  response: { 200: html('the page'), ...refusals },
 } as const;
 
 export const shareCodeSchema = {
   ...open,
-  summary: 'Sends the access code (form field `code`); a right one opens the page for this browser',
+  summary: 'Sends the access code as the form field `code`; a right one opens the link for this browser (303)',
   params: tokenParams,
+  body: {
+    type: 'object',
+    properties: { code: { type: 'string', description: '6 digits' } },
+  },
+  response: {
+    303: { description: 'back to the page, with a cookie that opens this link only' },
+    400: html('the form again: the code was not right'),
+    ...refusals,
+  },
 } as const;
 
-export const shareFileSchema = (what: string) => ({
+export const shareFileSchema = (file: keyof typeof fileTypes) => ({
   ...open,
-  summary: `The link's ${what}`,
+  summary: `The link's ${file === 'summary' ? 'PDF summary' : 'FHIR R4 bundle'}`,
   params: tokenParams,
+  response: { 200: fileTypes[file], ...refusals },
 });
 
 export const shareDocumentSchema = (what: string) => ({
   ...open,
   summary: `A shared document's ${what}`,
   params: docParams,
+  response: { 200: binary('application/octet-stream', 'the file, as its type says'), ...refusals },
 });
