@@ -61,7 +61,7 @@ try {
 
   async function measure(url: string) {
     const times: number[] = [];
-    let bytes = Buffer.alloc(0);
+    let bytes: Buffer = Buffer.alloc(0);
     for (let i = 0; i < 5; i++) {
       const t = performance.now();
       const res = await app.inject({ url });
