@@ -118,3 +118,45 @@ test('two lab tests and one document shared, and seen in a fresh browser without
   const after = await page.request.get(url);
   expect(after.status()).toBe(410);
 });
+
+test('a link with an access code opens only after the right code, in that browser', async ({ signedIn, browser }) => {
+  const account = await signedIn();
+  await reportWithResults(account.token, 'Northbridge March', '2026-03-12', [
+    { test: 'Haemoglobin', value: 11.2, unit: 'g/dL', low: 12, high: 15.5 },
+  ]);
+  const res = await fetch(api('shares'), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      selection: { from: '2026-01-01', to: '2026-12-31', labTests: 'all', vitals: false, documentIds: [] },
+      lasts: '24h',
+      withAccessCode: true,
+    }),
+  });
+  const { url, accessCode } = (await res.json()) as { url: string; accessCode: string };
+
+  const clinician = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const view = await clinician.newPage();
+  await view.goto(url);
+  await expect(view.getByRole('heading', { name: 'Shared health records' })).toBeVisible();
+  await expect(view.getByText('Mira Patel')).toHaveCount(0);
+  const wrong = String((Number(accessCode) + 1) % 1_000_000).padStart(6, '0');
+  await view.getByLabel('Access code').fill(wrong);
+  await view.getByRole('button', { name: 'Open' }).click();
+  await expect(view.getByRole('alert')).toHaveText('That code is not right. Please check it and try again.');
+  await expectNoSeriousViolations(view, 'the access code form');
+  await view.screenshot({ path: 'test-results/share-code.png', fullPage: true });
+  await view.getByLabel('Access code').fill(accessCode);
+  await view.getByRole('button', { name: 'Open' }).click();
+  await expect(view.getByRole('heading', { name: 'Mira Patel' })).toBeVisible();
+  await expect(view.getByRole('region', { name: 'Haemoglobin' }).getByText('11.2 g/dL')).toBeVisible();
+  const pdf = await view.request.get(`${url}/summary.pdf`);
+  expect(pdf.status()).toBe(200);
+
+  // Another browser still has to give the code.
+  const other = await (await browser.newContext()).newPage();
+  await other.goto(url);
+  await expect(other.getByLabel('Access code')).toBeVisible();
+  await clinician.close();
+  await other.context().close();
+});
