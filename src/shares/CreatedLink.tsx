@@ -29,7 +29,7 @@ export function CreatedLink({ share, onAnother }: { share: CreatedShare; onAnoth
       <div className="input-group mb-2">
         <input id="share-url" className="form-control" readOnly value={share.url} onFocus={(e) => e.target.select()} />
         <button type="button" className="btn btn-primary share-touch" onClick={() => void copy()}>
-          {copied ? <Check size={18} aria-hidden="true" /> : <Copy size={18} aria-hidden="true" />}{' '}
+          {copied ? <Check size={18} aria-hidden="true" /> : <Copy size={18} aria-hidden="true" />}
           {copied ? 'Copied' : 'Copy'}
         </button>
       </div>
