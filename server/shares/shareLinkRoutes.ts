@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShareSelection } from '../../contract/shares';
 import { loadOrCreateKey } from '../crypto/sealing';
 import { sniffDocumentType } from '../documents/recognition/sniffDocumentType';
-import { createCounter } from '../http/windowCounter';
+import { publicRoute } from '../auth/accountLockout';
+import { createCounter } from '../http/windowCounterRepository';
 import { fhirBundle } from './fhirBundle';
 import { createShareAccess } from './shareAccess';
 import { codePage, endedPage, sharePage, sharePagePolicy } from './sharePage';
@@ -38,7 +39,7 @@ export async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
     now,
   });
   const dayKey = (row: ShareRow) => `${row.id}:${Math.floor(now() / DAY)}`;
-  const config = { public: true, rateLimit: { max: settings.rateLimitPerAddress, timeWindow: windowMs } };
+  const config = publicRoute(app.ctx);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -59,11 +59,9 @@ const docParams = {
   required: ['token', 'id'],
   properties: { ...tokenParams.properties, id: { type: 'integer', minimum: 1 } },
 } as const;
-const tags = ['shares'];
-const open = { tags, security: [] } as const;
+const open = { security: [] } as const;
 
 export const createShareSchema = {
-  tags,
   summary: 'A read-only link to the chosen records, and an optional access code; both are told only in this reply',
   body: {
     type: 'object',
@@ -90,13 +88,11 @@ export const createShareSchema = {
 } as const;
 
 export const listSharesSchema = {
-  tags,
   summary: 'The links still working, newest first, each with what it shows and how often it was opened',
   response: { 200: { type: 'array', items: record }, ...errorReplies(401) },
 } as const;
 
 export const endShareSchema = {
-  tags,
   summary: 'Ends a link at once; it then answers that it has ended',
   params: idParams,
   response: { 200: messageReply, ...errorReplies(401, 404) },
@@ -114,7 +110,6 @@ export const fileTypes = {
 } as const;
 
 export const ownerFileSchema = (file: keyof typeof fileTypes) => ({
-  tags,
   summary: `The link's ${file === 'summary' ? 'PDF summary' : 'FHIR R4 bundle'}, for its owner`,
   params: idParams,
   response: { 200: fileTypes[file], ...errorReplies(401, 404) },

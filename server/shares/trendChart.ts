@@ -38,7 +38,7 @@ function draw(
     value === null
       ? []
       : [{ data: points.map(() => value), borderColor: '#9aa5b1', borderDash: [6, 4], borderWidth: 2, pointRadius: 0 }];
-  const chart = new Chart(context as unknown as CanvasRenderingContext2D, {
+  const chart = new Chart(context, {
     type: 'line',
     data: {
       labels: points.map((p) => p.label),
