@@ -5,7 +5,8 @@ import addFormats from 'ajv-formats';
 import draft06 from 'ajv/dist/refs/json-schema-draft-06.json' with { type: 'json' };
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../test/testApp';
-import { bloodPressureParts, vitalCodes } from './clinicalCodes';
+import { analytes } from '../../contract/labAnalytes';
+import { bloodPressureParts, ucumForLabUnit, vitalCodes } from './clinicalCodes';
 import { fhirBundle, interpretation } from './fhirBundle';
 import { sharedContent, type SharedContent } from './sharedContent';
 import { selection, sharingPerson } from './shareFixture';
@@ -127,6 +128,11 @@ describe('codes', () => {
     [{ value: 1, low: null, high: null }, null],
   ])('interpretation of %o is %s', (result, code) => {
     expect(interpretation(result)?.[0].coding[0].code ?? null).toBe(code);
+  });
+
+  test('every unit of the test catalogue, and every unit it converts to, has its UCUM code', () => {
+    const units = new Set(analytes.flatMap((a) => [a.unit, ...(a.conversions ?? []).map((c) => c.unit)]));
+    expect([...units].filter((unit) => ucumForLabUnit(unit) === null)).toEqual([]);
   });
 
   test('vital LOINC codes are the vital-signs profile’s', () => {

@@ -74,6 +74,11 @@ describe('the PDF summary', () => {
       expect(only).not.toContain(hidden);
   });
 
+  test('a name the standard fonts cannot spell is printed as far as they can, not refused', async () => {
+    const named = { ...content, person: { ...content.person, name: 'Zoë Łukasz 王' } };
+    expect((await pdfText(await summaryPdf(named, new Date()))).join('\n')).toContain('Zoë ?ukasz ?');
+  });
+
   test('runs on to more pages instead of off the first', async () => {
     const many = {
       ...content,
