@@ -123,6 +123,7 @@ describe('sharing with a clinician', () => {
     const links = await screen.findByRole('region', { name: 'Active links' });
     expect(await within(links).findByText(/1 lab test, vitals, 1 document/)).toBeInTheDocument();
     expect(within(links).getByText(/Opened 2 times, last/)).toBeInTheDocument();
+    expect(await within(links).findByText('Haemoglobin, March panel')).toBeInTheDocument();
     expect(within(links).getByText(/with access code/)).toBeInTheDocument();
     await user.click(within(links).getByRole('button', { name: 'End link' }));
     expect(await within(links).findByText('No link is working now.')).toBeInTheDocument();

@@ -30,3 +30,14 @@ export function selectionText(selection: ShareSelection): string {
   const what = parts.join(', ');
   return `${what.charAt(0).toUpperCase()}${what.slice(1)} · ${day(selection.from)} – ${day(selection.to)}`;
 }
+
+/** The names behind a selection's keys and ids, where they are still known. */
+export function selectionNames(
+  selection: ShareSelection,
+  testNames: ReadonlyMap<string, string>,
+  documentNames: ReadonlyMap<number, string>,
+): string {
+  const tests = selection.labTests === 'all' ? [] : selection.labTests.map((key) => testNames.get(key));
+  const documents = selection.documentIds.map((id) => documentNames.get(id));
+  return [...tests, ...documents].filter((name): name is string => !!name).join(', ');
+}
