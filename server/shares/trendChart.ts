@@ -38,7 +38,9 @@ function draw(
     value === null
       ? []
       : [{ data: points.map(() => value), borderColor: '#9aa5b1', borderDash: [6, 4], borderWidth: 2, pointRadius: 0 }];
-  const chart = new Chart(context, {
+  // The canvas library's context draws what Chart.js asks; only programs with the DOM's types see them differ.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
+  const chart = new Chart(context as unknown as ConstructorParameters<typeof Chart>[0], {
     type: 'line',
     data: {
       labels: points.map((p) => p.label),
