@@ -29,6 +29,7 @@ const DeleteMyAccount = lazyScreen(() => import('../myData/DeleteMyAccount'), 'D
 const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
 const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
 const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
+const ShareWithClinician = lazyScreen(() => import('../shares/ShareWithClinician'), 'ShareWithClinician');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.home]: Document,
@@ -105,6 +106,7 @@ export function SignedInRoutes() {
           <Route path={childRoute(paths.labReview)} element={<LabReview />} />
           <Route path={childRoute(paths.labResults)} element={<LabResults />} />
           <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
+          <Route path={childRoute(paths.share)} element={<ShareWithClinician />} />
           <Route path="*" element={<RedirectToRoot />} />
         </Route>
       </Routes>

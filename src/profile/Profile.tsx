@@ -1,4 +1,4 @@
-import { Download } from 'lucide-react';
+import { Download, Share2 } from 'lucide-react';
 import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
@@ -64,6 +64,18 @@ export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
       </div>
       <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
       <TwoStepLink />
+      <Link
+        to={paths.share}
+        className="profile-link card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 text-decoration-none mt-2"
+      >
+        <span className="profile-link-icon">
+          <Share2 className="fs-5" size="1em" aria-hidden="true" />
+        </span>
+        <span className="flex-grow-1">Share with a clinician</span>
+        <span className="text-muted" aria-hidden="true">
+          ›
+        </span>
+      </Link>
 
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">

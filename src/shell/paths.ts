@@ -27,6 +27,7 @@ export const paths = {
   labResults: '/labResults',
   labTrend: '/labResults/:key',
   labReview: '/labReview/:id',
+  share: '/share',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];
