@@ -22,6 +22,7 @@ const FitbitConnect = lazyScreen(() => import('../wearables/fitbit/FitbitConnect
 const OuraApiData = lazyScreen(() => import('../wearables/oura/OuraApiData'), 'OuraApiData');
 const GarminConnect = lazyScreen(() => import('../wearables/garmin/GarminConnect'), 'GarminConnect');
 const TwoStepSettings = lazyScreen(() => import('../twoStep/TwoStepSettings'), 'TwoStepSettings');
+const AppLockSettings = lazyScreen(() => import('../appLock/AppLockSettings'), 'AppLockSettings');
 const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoals');
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
@@ -100,6 +101,7 @@ export function SignedInRoutes() {
           <Route path={childRoute(paths.notification)} element={<Notifications />} />
           <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
           <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
+          <Route path={childRoute(paths.appLock)} element={<AppLockSettings />} />
           <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
           <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
           <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />

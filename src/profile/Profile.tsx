@@ -23,11 +23,13 @@ const links: { text: string; to: string; icon: AppIconName; card?: boolean }[] =
 export interface ProfileParts {
   /** The way to the two-step sign-in settings. */
   TwoStepLink: ComponentType;
+  /** The way to the app lock settings. */
+  AppLockLink: ComponentType;
   /** Fetches and keeps the archive of everything the user has. */
   DownloadMyData: ComponentType<{ className: string; children: ReactNode }>;
 }
 
-export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
+export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfileParts) {
   const profile = useGetProfileQuery();
   const [editing, setEditing] = useState(false);
   const signOut = useSignOut();
@@ -76,6 +78,7 @@ export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
           ›
         </span>
       </Link>
+      <AppLockLink />
 
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">

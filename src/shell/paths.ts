@@ -21,6 +21,7 @@ export const paths = {
   notification: '/notification',
   healthGoals: '/healthgoals',
   twoStepSignIn: '/twostepsignin',
+  appLock: '/applock',
   termsAndConditions: '/termsandconditions',
   privacyPolicy: '/privacypolicy',
   deleteMyAccount: '/deletemyaccount',
