@@ -1,4 +1,4 @@
-import { Download } from 'lucide-react';
+import { Download, Share2 } from 'lucide-react';
 import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
@@ -9,6 +9,7 @@ import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
+import { birthDateText } from './birthDateText';
 import './profile.css';
 import { paths } from '../shell/paths';
 
@@ -35,7 +36,7 @@ export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfilePar
 
   if (profile.isError) return <ResponseAlert response={profile} />;
   if (profile.isLoading || !profile.data) return <LoadingScreen />;
-  const { name, email, mobile, gender } = profile.data;
+  const { name, email, mobile, gender, dob } = profile.data;
 
   return (
     <section className="profile-screen container-fluid px-3 py-3">
@@ -45,6 +46,7 @@ export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfilePar
           <Row label="Name" value={capitalizeWords(name)} />
           <Row label="Email Id" value={email} />
           <Row label="Mobile number" value={String(mobile ?? '')} />
+          <Row label="Date of birth" value={birthDateText(dob)} />
         </dl>
         <div className="fw-bold mb-2">Gender:</div>
         <ul className="gender-tabs list-unstyled d-flex mb-3" aria-label="Gender">
@@ -64,6 +66,18 @@ export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfilePar
       </div>
       <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
       <TwoStepLink />
+      <Link
+        to={paths.share}
+        className="profile-link card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 text-decoration-none mt-2"
+      >
+        <span className="profile-link-icon">
+          <Share2 className="fs-5" size="1em" aria-hidden="true" />
+        </span>
+        <span className="flex-grow-1">Share with a clinician</span>
+        <span className="text-muted" aria-hidden="true">
+          ›
+        </span>
+      </Link>
       <AppLockLink />
 
       <hr />

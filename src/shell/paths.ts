@@ -11,6 +11,7 @@ export const paths = {
   uploadVitals: '/uploadvitals',
   vitals: '/vitals',
   vitalsDashboard: '/vitalsDashboard',
+  correctVitals: '/correctvitals',
   profile: '/profile',
   callback: '/callback',
   healthDashboard: '/healthDashboard',
@@ -27,6 +28,7 @@ export const paths = {
   labResults: '/labResults',
   labTrend: '/labResults/:key',
   labReview: '/labReview/:id',
+  share: '/share',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];
