@@ -122,6 +122,24 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
     });
   });
 
+  test("the phone's Back on the lock leaves the app and leaves the history behind it alone", async () => {
+    const bridge = createFakeBridge();
+    bridge.memory.set(LOCK_KEY, JSON.stringify({ method: 'pin', pin: pinHash, afterMs: 0, failures: 0, waitUntil: 0 }));
+    const lock = createAppLock({
+      store: bridge.sessionStore,
+      bridge,
+      record: await loadLockRecord(bridge.sessionStore),
+    });
+    renderApp([paths.home, paths.documentList], { token: 'tok', bridge, lock });
+    await screen.findByRole('heading', { name: 'Quellora is locked' });
+    act(() => bridge.fireReady());
+    await settle();
+    act(() => bridge.pressBack(true));
+    await settle();
+    expect(bridge.exits.count).toBe(1);
+    expect(location.current).toBe(paths.documentList);
+  });
+
   test('a return from the background after the chosen time locks again and leaves the screen it covered', async () => {
     const { user, bridge, time } = await startLocked(paths.documentList);
     await screen.findByRole('heading', { name: 'Quellora is locked' });

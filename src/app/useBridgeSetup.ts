@@ -52,7 +52,8 @@ export function useBridgeSetup(): void {
               const state: unknown = here.current.state;
               const step = backButtonStep({
                 overlayOpen: holdsOpenDialog(state),
-                atLanding: pathname === paths.home,
+                // The lock is a first screen of its own: Back there leaves the app instead of moving behind it.
+                atLanding: pathname === paths.home || lock.view().locked,
                 canGoBack,
               });
               // An open dialog or sheet holds a history entry of its own; going back closes it.
