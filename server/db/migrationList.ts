@@ -12,6 +12,7 @@ import * as labResults from './migrations/100_lab_results';
 import * as idempotencyKeys from './migrations/110_idempotency_keys';
 import * as sharedCounters from './migrations/120_shared_counters';
 import * as vitalCorrections from './migrations/140_vital_corrections';
+import * as shares from './migrations/150_shares';
 
 /**
  * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '110_idempotency_keys': idempotencyKeys,
   '120_shared_counters': sharedCounters,
   '140_vital_corrections': vitalCorrections,
+  '150_shares': shares,
 };

@@ -24,6 +24,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   rate_counters: RateCountersTable;
   schedule_claims: ScheduleClaimsTable;
+  shares: SharesTable;
 }
 
 export interface UsersTable {
@@ -237,4 +238,20 @@ export interface ScheduleClaimsTable {
   slot: number;
   claimed_by: string;
   claimed_at: number;
+}
+
+/** A link to a chosen part of an account; times are epoch ms. */
+export interface SharesTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  /** JSON of the choice: date range, lab test keys, vitals or not, document ids. */
+  selection: string;
+  code_salt: string | null;
+  code_hash: string | null;
+  created_at: number;
+  expires_at: number;
+  ended_at: number | null;
+  opens: Generated<number>;
+  last_opened_at: number | null;
 }

@@ -84,6 +84,18 @@ describe('the export of everything', () => {
     expect(entries.get(files[0]!)).toEqual(png);
     expect(entries.get(files[1]!)).toEqual(pdf);
 
+    // The same records for health systems, each document pointing at its file in the archive.
+    const bundle = JSON.parse(entries.get(exportEntries.fhirBundle)!.toString('utf8')) as {
+      type: string;
+      entry: { resource: { resourceType: string; content?: { attachment: { url: string } }[] } }[];
+    };
+    expect(bundle.type).toBe('collection');
+    const kinds = bundle.entry.map((e) => e.resource.resourceType);
+    expect(kinds.filter((k) => k === 'Patient')).toHaveLength(1);
+    expect(bundle.entry.flatMap((e) => e.resource.content?.map((c) => c.attachment.url) ?? [])).toEqual(files);
+    // The lab result and the one reading that is a plain number; text values have no FHIR quantity.
+    expect(kinds.filter((k) => k === 'Observation')).toHaveLength(2);
+
     const csv = entries.get(exportEntries.vitals)!.toString('utf8');
     expect(csv.split('\r\n')).toEqual([
       'id,vitalType,value,unit,timestamp,createdAt,updatedAt',
@@ -103,7 +115,9 @@ describe('the export of everything', () => {
     const t = await start();
     const { auth } = await t.signedInUser();
     const { entries } = await exported(t, auth);
-    expect([...entries.keys()].sort()).toEqual([exportEntries.readme, exportEntries.data, exportEntries.vitals].sort());
+    expect([...entries.keys()].sort()).toEqual(
+      [exportEntries.readme, exportEntries.data, exportEntries.vitals, exportEntries.fhirBundle].sort(),
+    );
     const data = JSON.parse(entries.get(exportEntries.data)!.toString('utf8')) as DataFile;
     expect(data).toMatchObject({ vitals: [], documents: [], notifications: [], wearables: [], labResults: [] });
     expect(entries.get(exportEntries.vitals)!.toString()).toBe(

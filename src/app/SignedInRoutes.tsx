@@ -22,6 +22,7 @@ const FitbitConnect = lazyScreen(() => import('../wearables/fitbit/FitbitConnect
 const OuraApiData = lazyScreen(() => import('../wearables/oura/OuraApiData'), 'OuraApiData');
 const GarminConnect = lazyScreen(() => import('../wearables/garmin/GarminConnect'), 'GarminConnect');
 const TwoStepSettings = lazyScreen(() => import('../twoStep/TwoStepSettings'), 'TwoStepSettings');
+const AppLockSettings = lazyScreen(() => import('../appLock/AppLockSettings'), 'AppLockSettings');
 const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoals');
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
@@ -29,6 +30,7 @@ const DeleteMyAccount = lazyScreen(() => import('../myData/DeleteMyAccount'), 'D
 const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
 const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
 const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
+const ShareWithClinician = lazyScreen(() => import('../shares/ShareWithClinician'), 'ShareWithClinician');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.home]: Document,
@@ -99,12 +101,14 @@ export function SignedInRoutes() {
           <Route path={childRoute(paths.notification)} element={<Notifications />} />
           <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
           <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
+          <Route path={childRoute(paths.appLock)} element={<AppLockSettings />} />
           <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
           <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
           <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
           <Route path={childRoute(paths.labReview)} element={<LabReview />} />
           <Route path={childRoute(paths.labResults)} element={<LabResults />} />
           <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
+          <Route path={childRoute(paths.share)} element={<ShareWithClinician />} />
           <Route path="*" element={<RedirectToRoot />} />
         </Route>
       </Routes>

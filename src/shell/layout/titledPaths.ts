@@ -8,6 +8,7 @@ export const titledPaths: Readonly<Record<string, string>> = {
   [paths.correctVitals]: 'Correct readings',
   [paths.uploadDocument]: 'Upload Documents',
   [paths.labResults]: 'Lab results',
+  [paths.share]: 'Share with a clinician',
 };
 
 export function titleFor(pathname: string): string | undefined {
