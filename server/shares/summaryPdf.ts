@@ -19,7 +19,13 @@ function printable(font: PDFFont, text: string): string {
 }
 
 /** A printable summary of the selection: the person, each test's latest value with range and trend, vitals, documents. */
-export async function summaryPdf(content: SharedContent, madeAt: Date): Promise<Uint8Array> {
+export type PictureOf = (documentId: number) => Promise<{ bytes: Buffer; type: string } | null>;
+
+export async function summaryPdf(
+  content: SharedContent,
+  madeAt: Date,
+  pictureOf: PictureOf = async () => null,
+): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Health summary: ${content.person.name}`);
   pdf.setCreationDate(madeAt);
@@ -106,6 +112,21 @@ export async function summaryPdf(content: SharedContent, madeAt: Date): Promise<
         size: 9,
         color: MUTED,
       });
+      const picture = doc.hasPicture ? await pictureOf(doc.id) : null;
+      // The standard embeds PNG and JPEG; other pictures stay with the link's original file.
+      const image =
+        picture?.type === 'image/png'
+          ? await pdf.embedPng(picture.bytes)
+          : picture?.type === 'image/jpeg'
+            ? await pdf.embedJpg(picture.bytes)
+            : null;
+      if (image) {
+        const scale = Math.min(1, (PAGE.width - 2 * MARGIN) / image.width, 420 / image.height);
+        const size = { width: image.width * scale, height: image.height * scale };
+        room(size.height + 8);
+        page.drawImage(image, { x: MARGIN, y: y - size.height, ...size });
+        y -= size.height + 12;
+      }
     }
   }
   return pdf.save();
