@@ -1,4 +1,5 @@
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { degrees, PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { jpegOrientation } from './jpegOrientation';
 import { flagValue } from '../../contract/resultFlag';
 import type { SharedContent } from './sharedContent';
 import { dayText, flagText, latestText, periodText, rangeText, trendPoints, vitalText } from './summaryText';
@@ -121,11 +122,23 @@ export async function summaryPdf(
             ? await pdf.embedJpg(picture.bytes)
             : null;
       if (image) {
-        const scale = Math.min(1, (PAGE.width - 2 * MARGIN) / image.width, 420 / image.height);
+        const turn = picture?.type === 'image/jpeg' ? jpegOrientation(picture.bytes) : 1;
+        const sideways = turn === 6 || turn === 8;
+        const shown = sideways ? { width: image.height, height: image.width } : image;
+        const scale = Math.min(1, (PAGE.width - 2 * MARGIN) / shown.width, 420 / shown.height);
         const size = { width: image.width * scale, height: image.height * scale };
-        room(size.height + 8);
-        page.drawImage(image, { x: MARGIN, y: y - size.height, ...size });
-        y -= size.height + 12;
+        const box = { width: shown.width * scale, height: shown.height * scale };
+        room(box.height + 8);
+        const bottom = y - box.height;
+        // pdf-lib turns a picture about its lower left corner; each turn moves that corner back into the box.
+        const placed = {
+          1: { x: MARGIN, y: bottom, rotate: degrees(0) },
+          3: { x: MARGIN + box.width, y: bottom + box.height, rotate: degrees(180) },
+          6: { x: MARGIN, y: bottom + box.height, rotate: degrees(-90) },
+          8: { x: MARGIN + box.width, y: bottom, rotate: degrees(90) },
+        }[turn as 1 | 3 | 6 | 8];
+        page.drawImage(image, { ...placed, ...size });
+        y -= box.height + 12;
       }
     }
   }
