@@ -117,6 +117,13 @@ test('two lab tests and one document shared, and seen in a fresh browser without
   await expect(active.getByText('No link is working now.')).toBeVisible();
   const after = await page.request.get(url);
   expect(after.status()).toBe(410);
+
+  // The profile leads to the same screen.
+  await page.goto(paths.profile);
+  await page.getByRole('link', { name: 'Share with a clinician' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/share-profile.png' });
+  await page.getByRole('link', { name: 'Share with a clinician' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose what to share' })).toBeVisible();
 });
 
 test('a link with an access code opens only after the right code, in that browser', async ({ signedIn, browser }) => {
