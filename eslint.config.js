@@ -17,6 +17,7 @@ const features = [
   'twoStep',
   'myData',
   'shares',
+  'appLock',
 ];
 const sharedFeature = 'profile';
 const featureGlobs = (names) => names.flatMap((f) => [`**/${f}/*`, `../${f}/*`, `../../${f}/*`]);

@@ -11,6 +11,7 @@ import * as reminders from './migrations/090_reminders';
 import * as labResults from './migrations/100_lab_results';
 import * as idempotencyKeys from './migrations/110_idempotency_keys';
 import * as sharedCounters from './migrations/120_shared_counters';
+import * as vitalCorrections from './migrations/140_vital_corrections';
 import * as shares from './migrations/150_shares';
 
 /**
@@ -30,5 +31,6 @@ export const migrations: Record<string, Migration> = {
   '100_lab_results': labResults,
   '110_idempotency_keys': idempotencyKeys,
   '120_shared_counters': sharedCounters,
+  '140_vital_corrections': vitalCorrections,
   '150_shares': shares,
 };

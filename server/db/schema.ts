@@ -85,6 +85,12 @@ export interface VitalsTable {
   unit: string;
   timestamp: string;
   created_at: string;
+  /** Counts every correction and the deletion. */
+  revision: Generated<number>;
+  /** When last corrected; NULL when never. */
+  updated_at: string | null;
+  /** Set when deleted; the row then keeps nothing of the reading. */
+  deleted_at: string | null;
 }
 
 /** `tokens` is the provider's token set, sealed with the wearable token key; times are epoch milliseconds. */
@@ -144,6 +150,8 @@ export interface NotificationsTable {
   title: string;
   message: string;
   document_id: number | null;
+  /** The reading that raised a heart-rate alert. */
+  vital_id: Generated<number | null>;
   /** 0 or 1. */
   read: Generated<number>;
   created_at: string;

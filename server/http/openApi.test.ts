@@ -25,13 +25,14 @@ afterAll(async () => {
   await t.app.close();
 });
 
-/** The description itself, the stand-in providers' pages and endpoints, and the page Garmin sends its window to. */
-const hidden = ['/api/openapi.json', '/api/standin/', '/api/garmin/callback'];
+/** The description itself, the stand-in providers' pages and endpoints, and where Garmin and Oura send the browser. */
+const hidden = ['/api/openapi.json', '/api/standin/', '/api/garmin/callback', '/api/oura/callback'];
 
 const bodiless = [
   'POST /api/auth/signOut',
   'POST /api/fitbit/disconnect',
   'POST /api/garmin/disconnect',
+  'POST /api/oura/disconnect',
   'POST /api/notifications/{id}/read',
   'POST /api/notifications/readAll',
 ];
@@ -125,8 +126,8 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
-        if (status === '304') {
-          expect(response.content, `${key} 304 has no body`).toBeUndefined();
+        if (status === '304' || status === '204') {
+          expect(response.content, `${key} ${status} has no body`).toBeUndefined();
           continue;
         }
         const type =

@@ -24,9 +24,9 @@ const text = (pieces: AsyncIterable<string>) =>
   );
 
 async function* vitalsCsv(ctx: ServerContext, userId: number): AsyncGenerator<string> {
-  yield csvLine(['id', 'vitalType', 'value', 'unit', 'timestamp', 'createdAt']);
+  yield csvLine(['id', 'vitalType', 'value', 'unit', 'timestamp', 'createdAt', 'updatedAt']);
   for await (const v of vitalRows(ctx.db, userId)) {
-    yield csvLine([v.id, v.vital_type, v.value, v.unit, v.timestamp, v.created_at]);
+    yield csvLine([v.id, v.vital_type, v.value, v.unit, v.timestamp, v.created_at, v.updated_at]);
   }
 }
 

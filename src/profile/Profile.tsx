@@ -9,6 +9,7 @@ import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
+import { birthDateText } from './birthDateText';
 import './profile.css';
 import { paths } from '../shell/paths';
 
@@ -22,18 +23,20 @@ const links: { text: string; to: string; icon: AppIconName; card?: boolean }[] =
 export interface ProfileParts {
   /** The way to the two-step sign-in settings. */
   TwoStepLink: ComponentType;
+  /** The way to the app lock settings. */
+  AppLockLink: ComponentType;
   /** Fetches and keeps the archive of everything the user has. */
   DownloadMyData: ComponentType<{ className: string; children: ReactNode }>;
 }
 
-export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
+export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfileParts) {
   const profile = useGetProfileQuery();
   const [editing, setEditing] = useState(false);
   const signOut = useSignOut();
 
   if (profile.isError) return <ResponseAlert response={profile} />;
   if (profile.isLoading || !profile.data) return <LoadingScreen />;
-  const { name, email, mobile, gender } = profile.data;
+  const { name, email, mobile, gender, dob } = profile.data;
 
   return (
     <section className="profile-screen container-fluid px-3 py-3">
@@ -43,6 +46,7 @@ export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
           <Row label="Name" value={capitalizeWords(name)} />
           <Row label="Email Id" value={email} />
           <Row label="Mobile number" value={String(mobile ?? '')} />
+          <Row label="Date of birth" value={birthDateText(dob)} />
         </dl>
         <div className="fw-bold mb-2">Gender:</div>
         <ul className="gender-tabs list-unstyled d-flex mb-3" aria-label="Gender">
@@ -74,6 +78,7 @@ export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
           ›
         </span>
       </Link>
+      <AppLockLink />
 
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">
