@@ -67,6 +67,7 @@ describe('a shared link', () => {
       'Glucose',
       'Vitamin Q',
       '150 bpm',
+      '900 bpm',
       'February panel',
       'Other Person',
       '1011.4',

@@ -77,6 +77,7 @@ describe('the PDF summary', () => {
     expect(text).toContain('SpO2');
     expect(text).toContain('January panel');
     expect(text).not.toContain('150 bpm');
+    expect(text).not.toContain('900 bpm');
   });
 
   test('holds nothing outside the selection', async () => {
