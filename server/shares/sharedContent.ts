@@ -98,8 +98,8 @@ function vitals(readings: VitalReading[], selection: ShareSelection, zone: strin
   const groups = new Map<string, VitalFigure[]>();
   for (const reading of readings) {
     const numbers = vitalNumbers(reading);
-    // Readings stored before the plausibility rules, or out of them, count nowhere in the app; nor here.
-    if (!numbers || !inRange(readingDay(reading), selection) || !isPlausibleReading(reading, now)) continue;
+    // A reading that cannot be true as stored counts nowhere, here as on the user's own screens.
+    if (!numbers || !isPlausibleReading(reading, now) || !inRange(readingDay(reading), selection)) continue;
     groups.set(reading.vitalType, [...(groups.get(reading.vitalType) ?? []), { reading, numbers }]);
   }
   const order = Object.keys(vitalCodes);
