@@ -42,7 +42,7 @@ async function perPage() {
       if (!outcome.ok) score = `failed: ${outcome.reason}`;
       else {
         const s = scoreRecognition(outcome.result.parsed);
-        score = `cells ${s.cellsRight}/${s.cellsTotal}, pairs ${s.pairsRight}/${s.pairsTotal}`;
+        score = `cells ${s.cellsRight}/${s.cellsTotal}, pairs ${s.pairsRight}/${s.pairsTotal}, extra rows or pairs ${s.extra}`;
       }
     }
     console.log(`  ${label.padEnd(12)} ${median(times).toFixed(0).padStart(6)} ms   ${score}`);
