@@ -23,6 +23,7 @@ const fixtures = [
   ['text PDF', 'labReport.pdf'],
   ['scanned PDF', 'labReportScan.pdf'],
   ['HEIC photo', 'labReport.heic'],
+  ['with notes', 'labReportNotes.png'],
 ] as const;
 
 async function perPage() {

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { recognisedWords } from './fixtures/recognisedWords.ts';
+import { scoreRecognition } from './fixtures/scoreRecognition.ts';
 import { headerRoles } from './findTables.ts';
 import { headerPairs } from './headerPairs.ts';
 import { layoutRows, type LayoutRow } from './layoutRows.ts';
@@ -319,6 +321,13 @@ describe('lines that are neither results nor details', () => {
       ['Patient Name', 'Ana Silva'],
       ['Sample', '05-Feb-2025'],
     ]);
+  });
+
+  test('the rendered report with footnotes under its tables and a colon in its address line, as recognised, gives its rows and pairs only', () => {
+    const recognised = parseReport([recognisedWords('labReportNotes.words.txt')]);
+    expect(scoreRecognition(recognised.parsed).wrong).toEqual([]);
+    expect(recognised.ocrText).toMatch(/Phone: 0421/);
+    expect(recognised.ocrText).toMatch(/\* Fasting sample/);
   });
 
   test('the recognised text still holds them all', () => {
