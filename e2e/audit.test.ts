@@ -108,6 +108,13 @@ for (const width of [375, 390, 768]) {
       test.setTimeout(120_000); // the upload waits for the report to be read, which a busy machine makes slow
       const account = await createAccount();
       const documentId = await uploadReport(browser, account.token);
+      // A reading, so that the overview, the dashboard and the readings to correct show their controls for one.
+      const reading = await fetch(new URL('/api/vitals', process.env.E2E_BASE_URL), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${account.token}` },
+        body: JSON.stringify({ vitalType: 'HR', value: '64', unit: 'bpm', timestamp: new Date().toISOString() }),
+      });
+      expect(reading.status).toBe(201);
       await recordCloseMarks(page);
       await useSession(page, account);
 
