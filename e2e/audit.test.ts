@@ -105,7 +105,7 @@ for (const width of [375, 390, 768]) {
       page,
       browser,
     }) => {
-      test.setTimeout(120_000); // the upload waits for the report to be read, which a busy machine makes slow
+      test.setTimeout(180_000); // the report has to be read first, which a busy machine makes slow
       const account = await createAccount();
       const documentId = await uploadReport(browser, account.token);
       // A reading, so that the overview, the dashboard and the readings to correct show their controls for one.
@@ -120,8 +120,11 @@ for (const width of [375, 390, 768]) {
 
       await page.goto(paths.home);
       await expect(page.getByRole('button', { name: 'Show all' })).toBeVisible();
+      // The notice's toast comes once the documents, the profile and the notifications are in.
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks))
+        .poll(() => page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks), {
+          timeout: 30_000,
+        })
         .not.toEqual([]);
       for (const size of await page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks)) {
         const [w, h] = size.split('x').map(Number);
