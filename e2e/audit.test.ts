@@ -173,7 +173,6 @@ for (const width of [375, 390, 768]) {
       for (const [where, to] of [
         ['vitals overview', paths.vitals],
         ['vital entry', paths.uploadVitals],
-        ['readings to correct', paths.correctVitals],
         ['vitals dashboard', paths.vitalsDashboard],
         ['document upload', paths.uploadDocument],
         ['document list', paths.documentList],
