@@ -13,13 +13,16 @@ import { AppRoot } from './AppRoot';
 import { preloadSignedIn } from './SignedInRoutes';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { createAppStore } from './store';
+import { keptEndpoints } from './keptEndpoints';
+import { startKeptData } from '../shell/offlineData/startKeptData';
 
 async function start() {
   const bridge = isNativeShell()
     ? (await import('../bridge/capacitorBridge')).createCapacitorBridge()
     : createWebBridge();
   // The session is restored before the first route decision, so a signed-in user never sees the welcome screen.
-  const store = createAppStore(await loadSession(bridge.sessionStore));
+  const session = await loadSession(bridge.sessionStore);
+  const store = createAppStore(session, await startKeptData(bridge, session?.authToken, keptEndpoints));
   const landing = window.location.pathname;
   if (selectIsSignedIn(store.getState())) preloadSignedIn(landing);
   else preloadSignedOut(landing);

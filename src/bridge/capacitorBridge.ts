@@ -8,6 +8,8 @@ import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { base64ToBlob, blobToBase64 } from './base64';
 import { CaptureError, messageOf } from './CaptureError';
 import { fileDeviceStore } from './fileDeviceStore';
+import { fileSealedStore } from './fileSealedStore';
+import { secureSealingKey } from './sealingKeys';
 import type { KeyValueStore, LinkWindow, NotificationPermission, PhoneBridge } from './PhoneBridge';
 
 // Texts in and out unchanged, in the Keychain or the Keystore-backed store.
@@ -114,6 +116,8 @@ export function createCapacitorBridge(): PhoneBridge {
     cancelReminders: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
     sessionStore: secureStore,
     deviceStore: fileDeviceStore(),
+    keptStore: fileSealedStore(),
+    keptKey: secureSealingKey(secureStore),
   };
 }
 

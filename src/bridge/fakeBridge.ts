@@ -1,5 +1,7 @@
 import { CaptureError } from './CaptureError';
 import { memoryDeviceStore } from './memoryDeviceStore';
+import { memorySealedStore } from './memorySealedStore';
+import { secureSealingKey } from './sealingKeys';
 import type {
   CapturedPhoto,
   DailyReminder,
@@ -50,13 +52,16 @@ export interface FakeBridgeOptions {
   notificationAnswer?: 'granted' | 'denied';
   /** What the device keeps; share one map between bridges to stand for a restart. */
   deviceRecords?: Map<string, DeviceRecord>;
+  /** The secure storage (session, key) and the kept records; share them between bridges to stand for a restart. */
+  secure?: Map<string, string>;
+  keptRecords?: Map<string, Uint8Array>;
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
 export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const readyListeners = new Set<() => void>();
   const urlHandlers = new Set<(url: string) => void>();
-  const memory = new Map<string, string>();
+  const memory = options.secure ?? new Map<string, string>();
   const loadedPages: string[] = [];
   const windows: FakeWindow[] = [];
   const backHandlers = new Set<(canGoBack: boolean) => void>();
@@ -137,6 +142,8 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     },
     sessionStore: store,
     deviceStore: memoryDeviceStore(options.deviceRecords),
+    keptStore: memorySealedStore(options.keptRecords),
+    keptKey: secureSealingKey(store),
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),
   };

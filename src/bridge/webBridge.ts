@@ -1,5 +1,7 @@
 import { CaptureError } from './CaptureError';
 import { idbDeviceStore } from './idbDeviceStore';
+import { idbSealedStore } from './idbSealedStore';
+import { idbSealingKey } from './sealingKeys';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 
 const noBridge = () => Promise.reject(new Error('No phone bridge in this browser'));
@@ -62,6 +64,8 @@ export function createWebBridge(): PhoneBridge {
     cancelReminders: noBridge,
     sessionStore: webStorageStore(),
     deviceStore: idbDeviceStore(),
+    keptStore: idbSealedStore(),
+    keptKey: idbSealingKey(),
   };
 }
 

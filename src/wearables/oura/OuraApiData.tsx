@@ -14,6 +14,7 @@ import { useMemo } from 'react';
 import { orDash } from '../figures';
 import '../wearables.css';
 import { useGetOuraDailyActivityQuery, useGetOuraSleepQuery } from './ouraApi';
+import { OfflineLine } from '../../shell/offlineData/KeptNotice';
 import { SleepChart, StepsChart } from './OuraCharts';
 import { headlineOf, weekOf } from './ouraWeek';
 
@@ -64,6 +65,7 @@ export function OuraApiData() {
   const night = headlineOf(sleepWeek);
   return (
     <section className="oura-screen w-100 px-3 py-3">
+      <OfflineLine responses={[activity, sleep]} />
       <div className="oura-card oura-activity">
         <h2 className="h6 fw-bold text-primary mb-3">Activity Today</h2>
         <div className="row g-0">

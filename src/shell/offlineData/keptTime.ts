@@ -1,0 +1,10 @@
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Hours and minutes in the device's language and clock; an earlier day is named before them. */
+export function keptTimeText(at: number, now: number, locale?: string): string {
+  const when = new Date(at);
+  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(when);
+  if (sameDay(when, new Date(now))) return time;
+  return `${new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(when)}, ${time}`;
+}
