@@ -47,3 +47,6 @@ async function start() {
 }
 
 void start();
+// On a phone the app's files ship with it; a browser gets them from its service worker, once the app is up.
+if (!isNativeShell())
+  void import('./registerServiceWorker').then(({ registerServiceWorker }) => registerServiceWorker());
