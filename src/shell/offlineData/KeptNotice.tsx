@@ -53,7 +53,8 @@ export function OfflineLine({ responses }: { responses: readonly RequestState[] 
   if (times.length === 0) return null;
   return (
     <p className="kept-notice small mb-2" role="status">
-      <WifiOff size={14} aria-hidden="true" /> Offline · last updated {keptTimeText(Math.min(...times), Date.now())}
+      <WifiOff size={14} aria-hidden="true" />
+      <span>Offline · last updated {keptTimeText(Math.min(...times), Date.now())}</span>
     </p>
   );
 }

@@ -15,6 +15,7 @@ export function useKeptPicture(documentId: string, address: string | null): Kept
   const kept = useKeptData();
   const [network, setNetwork] = useState<'loading' | 'shown' | 'kept' | 'failed'>('loading');
   const [fromDevice, setFromDevice] = useState<string | null | undefined>(undefined);
+  const [offline, setOffline] = useState(false);
 
   const onLoad = useCallback(() => {
     if (!address) return;
@@ -36,19 +37,30 @@ export function useKeptPicture(documentId: string, address: string | null): Kept
     if (fromNetwork) return;
     let url: string | null = null;
     let live = true;
-    void kept.file(documentId).then((blob) => {
+    // Whether the backend answers at all tells a picture that needs a connection from one that is not there.
+    const answers = address
+      ? fetch(address, { method: 'HEAD' }).then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(true);
+    void Promise.all([kept.file(documentId), answers]).then(([blob, reachable]) => {
       url = blob ? URL.createObjectURL(blob) : null;
-      if (live) setFromDevice(url);
-      else if (url) URL.revokeObjectURL(url);
+      if (!live) {
+        if (url) URL.revokeObjectURL(url);
+        return;
+      }
+      setFromDevice(url);
+      setOffline(!reachable);
     });
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [fromNetwork, documentId, kept]);
+  }, [fromNetwork, address, documentId, kept]);
 
   if (fromNetwork) return { kind: 'picture', src: address, kept: network === 'kept', onLoad, onError };
   if (fromDevice) return { kind: 'picture', src: fromDevice, kept: true, onLoad: ignore, onError: ignore };
   if (fromDevice === undefined) return { kind: 'looking' };
-  return { kind: navigator.onLine ? 'missing' : 'needsConnection' };
+  return { kind: offline ? 'needsConnection' : 'missing' };
 }
