@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { reloadPage } from '../shell/reloadPage';
 import { watchFormsMidEdit } from './formsMidEdit';
 
 /**
@@ -16,7 +17,7 @@ export function registerServiceWorker(): void {
   const apply = () => {
     if (!waiting || applying || midEdit()) return;
     applying = true;
-    worker.addEventListener('controlling', () => window.location.reload());
+    worker.addEventListener('controlling', () => reloadPage());
     worker.messageSkipWaiting();
   };
 
