@@ -1,11 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createFakeBridge } from '../bridge/fakeBridge';
 import { documentRecord, documentsBackend } from '../documents/testDocuments';
 import { createKeptData } from '../shell/offlineData/keptData';
 import { createKeptDevice } from '../shell/offlineData/keptDevice';
-import { paths } from '../shell/paths';
+import { documentViewPath, paths } from '../shell/paths';
 import { setAuthToken } from '../shell/session/authSlice';
 import { renderApp } from '../test/renderApp';
 import { server } from '../test/server';
@@ -139,5 +139,33 @@ describe('kept data through the screens', () => {
     await app.kept.settled();
     expect(app.kept.replies().size).toBe(0);
     expect(device.records.size).toBe(0);
+  });
+
+  test('a picture shown online is there after an offline restart; one never shown says it needs a connection', async () => {
+    // jsdom has no object addresses of its own.
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:kept', revokeObjectURL: () => undefined }));
+    const device = phone();
+    const docs = [documentRecord(1, { name: 'City Clinic' }), documentRecord(2, { name: 'Harbour Imaging' })];
+    documentsBackend({ docs });
+    server.use(
+      http.get('*/api/documents/1/file', () => HttpResponse.arrayBuffer(new Uint8Array([137, 80, 78, 71]).buffer)),
+    );
+    const first = await device.start('tokA', documentViewPath(1));
+    fireEvent.load(await screen.findByRole('img', { name: 'City Clinic' }));
+    expect(await screen.findByText('Kept on this device for reading offline')).toBeInTheDocument();
+    await first.kept.settled();
+    first.unmount();
+
+    noConnection();
+    const next = await device.start('tokA', documentViewPath(1));
+    fireEvent.error(await screen.findByRole('img', { name: 'City Clinic' }));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'City Clinic' })).toHaveAttribute('src', 'blob:kept'));
+    expect(await next.kept.file('1')).toMatchObject({ size: 4 });
+    next.unmount();
+
+    await device.start('tokA', documentViewPath(2));
+    fireEvent.error(await screen.findByRole('img', { name: 'Harbour Imaging' }));
+    expect(await screen.findByText(/This picture needs a connection/)).toBeInTheDocument();
+    vi.unstubAllGlobals();
   });
 });

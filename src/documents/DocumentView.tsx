@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { AppConfig } from '../shell/AppConfig';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
-import { failedWithoutData, KeptNotice } from '../shell/offlineData/KeptNotice';
+import { failedWithoutData, KeptNotice, offlineOverData } from '../shell/offlineData/KeptNotice';
 import { labReviewPath, paths } from '../shell/paths';
 import { reloadPage } from '../shell/reloadPage';
 import type { DocumentRecord } from '../../contract/documents';
@@ -110,7 +110,7 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
 
       <div className="bg-white rounded-4 shadow-sm p-3 mb-3 text-center">
         <p className="fw-bold text-start mb-2">Scanned Document</p>
-        <DocumentPicture key={doc.src} doc={doc} />
+        <DocumentPicture key={doc.src} doc={doc} offline={offlineOverData(documents)} />
         {isPdf && doc.originalSrc && (
           <a
             href={`${AppConfig.backendUrl}${doc.originalSrc}`}
@@ -219,8 +219,8 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
   );
 }
 
-function DocumentPicture({ doc }: { doc: DocumentRecord }) {
-  const picture = useKeptPicture(String(doc.id), doc.src ? `${AppConfig.backendUrl}${doc.src}` : null);
+function DocumentPicture({ doc, offline }: { doc: DocumentRecord; offline: boolean }) {
+  const picture = useKeptPicture(String(doc.id), doc.src ? `${AppConfig.backendUrl}${doc.src}` : null, offline);
   if (picture.kind === 'looking') return <div className="document-picture-missing rounded-3 mx-auto" />;
   if (picture.kind !== 'picture') {
     const offline = picture.kind === 'needsConnection';

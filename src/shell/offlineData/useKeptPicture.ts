@@ -9,13 +9,12 @@ const ignore = () => undefined;
 
 /**
  * A document's picture from the backend, kept on the device once it has been shown; when the backend cannot
- * be reached, the kept one instead. Without either: 'needsConnection' offline, 'missing' otherwise.
+ * be reached, the kept one instead. Without either: 'needsConnection' while `offline`, 'missing' otherwise.
  */
-export function useKeptPicture(documentId: string, address: string | null): KeptPicture {
+export function useKeptPicture(documentId: string, address: string | null, offline: boolean): KeptPicture {
   const kept = useKeptData();
   const [network, setNetwork] = useState<'loading' | 'shown' | 'kept' | 'failed'>('loading');
   const [fromDevice, setFromDevice] = useState<string | null | undefined>(undefined);
-  const [offline, setOffline] = useState(false);
 
   const onLoad = useCallback(() => {
     if (!address) return;
@@ -37,27 +36,16 @@ export function useKeptPicture(documentId: string, address: string | null): Kept
     if (fromNetwork) return;
     let url: string | null = null;
     let live = true;
-    // Whether the backend answers at all tells a picture that needs a connection from one that is not there.
-    const answers = address
-      ? fetch(address, { method: 'HEAD' }).then(
-          () => true,
-          () => false,
-        )
-      : Promise.resolve(true);
-    void Promise.all([kept.file(documentId), answers]).then(([blob, reachable]) => {
+    void kept.file(documentId).then((blob) => {
       url = blob ? URL.createObjectURL(blob) : null;
-      if (!live) {
-        if (url) URL.revokeObjectURL(url);
-        return;
-      }
-      setFromDevice(url);
-      setOffline(!reachable);
+      if (live) setFromDevice(url);
+      else if (url) URL.revokeObjectURL(url);
     });
     return () => {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [fromNetwork, address, documentId, kept]);
+  }, [fromNetwork, documentId, kept]);
 
   if (fromNetwork) return { kind: 'picture', src: address, kept: network === 'kept', onLoad, onError };
   if (fromDevice) return { kind: 'picture', src: fromDevice, kept: true, onLoad: ignore, onError: ignore };
