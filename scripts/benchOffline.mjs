@@ -8,6 +8,8 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './findChromium.mjs';
 import { startBackend } from './startBackend.mjs';
 
+/* global window, document, indexedDB, MutationObserver -- the functions given to evaluate run in the page */
+
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const demo = { email: 'demo@quellora.test', password: 'Bench#Demo2026' };
@@ -79,13 +81,12 @@ try {
           all.onsuccess = () => {
             const cursor = all.result;
             if (!cursor) return resolve(sizes);
-            const kind = String(cursor.key).startsWith('r-')
-              ? 'reply'
-              : String(cursor.key).startsWith('f-')
-                ? 'picture'
-                : '';
-            if (kind === 'reply') ((sizes.replies += 1), (sizes.replyBytes += cursor.value.byteLength));
-            if (kind === 'picture') ((sizes.pictures += 1), (sizes.pictureBytes += cursor.value.byteLength));
+            const name = String(cursor.key);
+            const kind = name.startsWith('r-') ? 'replies' : name.startsWith('f-') ? 'pictures' : null;
+            if (kind) {
+              sizes[kind] += 1;
+              sizes[kind === 'replies' ? 'replyBytes' : 'pictureBytes'] += cursor.value.byteLength;
+            }
             cursor.continue();
           };
         };
