@@ -33,18 +33,24 @@ export const offlineOverData = (state: RequestState) => failedOverData(state) &&
  * updated" with the time that data came from the backend; any other failure its usual report, as a dialog
  * over the data.
  */
-export function KeptNotice({ responses }: { responses: readonly RequestState[] }) {
+interface NoticeProps {
+  responses: readonly RequestState[];
+  /** Where the line sits on a screen without padding of its own. */
+  className?: string;
+}
+
+export function KeptNotice({ responses, className }: NoticeProps) {
   const refused = responses.find((s) => failedOverData(s) && !noReply(s));
   return (
     <>
       {refused && <ResponseAlert response={refused} />}
-      <OfflineLine responses={responses} />
+      <OfflineLine responses={responses} className={className} />
     </>
   );
 }
 
 /** The line alone, for a screen that reports its other failures in its own way. */
-export function OfflineLine({ responses }: { responses: readonly RequestState[] }) {
+export function OfflineLine({ responses, className = '' }: NoticeProps) {
   const keptAt = useSelector((s: { keptData: KeptDataState }) => s.keptData.keptAt);
   const times = responses.filter(offlineOverData).map((s) => {
     const key = cacheKeyOf(s);
@@ -52,7 +58,7 @@ export function OfflineLine({ responses }: { responses: readonly RequestState[] 
   });
   if (times.length === 0) return null;
   return (
-    <p className="kept-notice small mb-2" role="status">
+    <p className={`kept-notice small mb-2 ${className}`} role="status">
       <WifiOff size={14} aria-hidden="true" />
       <span>Offline · last updated {keptTimeText(Math.min(...times), Date.now())}</span>
     </p>

@@ -22,9 +22,7 @@ export function VitalsDashboard() {
   if (!vitals.data) return <LoadingScreen />;
   return (
     <>
-      <div className="px-3 pt-3">
-        <KeptNotice responses={[vitals]} />
-      </div>
+      <KeptNotice responses={[vitals]} className="mx-3 mt-3" />
       <DashboardCard readings={vitals.data} />
     </>
   );
