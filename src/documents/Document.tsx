@@ -13,7 +13,6 @@ import type { DocumentRecord } from '../../contract/documents';
 import { DocumentHeading } from './DocumentHeading';
 import { DocumentRows } from './DocumentRows';
 import { useGetDocumentsQuery } from './documentsApi';
-import { NotificationWatcher } from './NotificationWatcher';
 import { ProfilePrompt } from './ProfilePrompt';
 import { WaitingDocuments } from './WaitingDocuments';
 import './documents.css';
@@ -46,7 +45,6 @@ export function Document() {
   return (
     <section className="documents-screen px-3 py-3 text-start">
       <KeptNotice responses={[documents, profile]} />
-      <NotificationWatcher />
       {profile.data?.isComplete === 'false' && (
         <ProfilePrompt confirmLabel="Complete Profile" dismissLabel="Skip For Now" />
       )}
