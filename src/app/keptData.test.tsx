@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test, vi } from 'vitest';
 import { createFakeBridge } from '../bridge/fakeBridge';
-import { documentRecord, documentsBackend } from '../documents/testDocuments';
+import { documentRecord, documentsBackend } from '../test/testDocuments';
 import { createKeptData } from '../shell/offlineData/keptData';
 import { createKeptDevice } from '../shell/offlineData/keptDevice';
 import { documentViewPath, paths } from '../shell/paths';
