@@ -52,6 +52,8 @@ const offlineLine = (page: Page) =>
 const main = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 
 async function look(page: Page, name: string) {
+  // A screen opens where the last one was scrolled to; the picture shows its top, offline line included.
+  await page.evaluate(() => document.querySelector('.app-main')?.scrollTo(0, 0));
   await page.screenshot({ path: `test-results/offline-${name}.png`, fullPage: true });
   await expectNoSeriousViolations(page, `${name} offline`);
 }
