@@ -7,7 +7,7 @@ import { createKeptDevice } from './keptDevice';
 function phone() {
   const secure = new Map<string, string>();
   const records = new Map<string, Uint8Array>();
-  const start = (options: { maxFileBytes?: number; now?: () => number } = {}) => {
+  const start = (options: { maxFileBytes?: number; maxReplies?: number; now?: () => number } = {}) => {
     const bridge = createFakeBridge({ secure, keptRecords: records });
     return createKeptData({
       device: createKeptDevice(bridge.keptStore, bridge.keptKey),
@@ -86,5 +86,24 @@ describe('kept data on the device', () => {
     const next = device.start({ maxFileBytes: 10 });
     await next.open('token-a');
     expect(await (await next.file('3'))!.arrayBuffer()).toEqual(new Uint8Array(4).fill(4).buffer);
+  });
+
+  test('replies stay within their number, the longest unrefreshed going first, also across a start', async () => {
+    const device = phone();
+    const kept = device.start({ maxReplies: 2 });
+    await kept.open('token-a');
+    await kept.keep('steps(week 1)', reply('1', 1));
+    await kept.keep('steps(week 2)', reply('2', 2));
+    await kept.keep('steps(week 1)', reply('1 again', 3)); // refreshed: now the newer of the two
+    await kept.keep('steps(week 3)', reply('3', 4));
+    await kept.settled();
+    expect([...kept.replies().keys()]).toEqual(['steps(week 1)', 'steps(week 3)']);
+    expect(device.records.size).toBe(2);
+
+    const next = device.start({ maxReplies: 2 });
+    await next.open('token-a');
+    await next.keep('steps(week 4)', reply('4', 5));
+    await next.settled();
+    expect([...next.replies().keys()]).toEqual(['steps(week 3)', 'steps(week 4)']);
   });
 });

@@ -25,6 +25,8 @@ export interface KeptDataOptions {
   endpoints?: Iterable<string>;
   /** Document pictures kept at most, in bytes; the least recently opened go first. */
   maxFileBytes?: number;
+  /** Replies kept at most: each date range asked of a wearable is one more; the longest unrefreshed go first. */
+  maxReplies?: number;
   now?: () => number;
 }
 
@@ -49,7 +51,7 @@ const parsed = <T>(bytes: Uint8Array) => JSON.parse(decoder.decode(bytes)) as T;
  * wipe is never overtaken by a write that started before it.
  */
 export function createKeptData(options: KeptDataOptions = {}) {
-  const { device = null, maxFileBytes = 100 * 1024 * 1024, now = Date.now } = options;
+  const { device = null, maxFileBytes = 100 * 1024 * 1024, maxReplies = 200, now = Date.now } = options;
   const endpoints = new Set(options.endpoints ?? []);
   const replies = new Map<string, KeptReply>();
   let files: KeptFile[] = [];
@@ -77,6 +79,9 @@ export function createKeptData(options: KeptDataOptions = {}) {
         replies.set(cacheKey, reply);
       }
     }
+    const byAge = [...replies].sort(([, a], [, b]) => a.savedAt - b.savedAt);
+    replies.clear();
+    byAge.forEach(([key, reply]) => replies.set(key, reply));
     // Pictures whose index was lost or belongs to another session cannot be found any more: away with them.
     const known = new Set(files.map((f) => f.name));
     for (const name of await device.names()) {
@@ -107,10 +112,16 @@ export function createKeptData(options: KeptDataOptions = {}) {
     },
 
     keep(cacheKey: string, reply: KeptReply): Promise<void> {
+      replies.delete(cacheKey);
       replies.set(cacheKey, reply);
+      // A map keeps its insertion order, and each reply is put back at the end: the first is the stalest.
+      const dropped = [...replies.keys()].slice(0, Math.max(0, replies.size - maxReplies));
+      dropped.forEach((key) => replies.delete(key));
       return run(async () => {
         const owner = session;
-        if (!device || !owner || replies.get(cacheKey) !== reply) return;
+        if (!device || !owner) return;
+        for (const key of dropped) await device.remove(await recordName('r-', key));
+        if (replies.get(cacheKey) !== reply) return;
         await device.write(owner, await recordName('r-', cacheKey), json({ cacheKey, ...reply }));
       }).catch(() => undefined);
     },
