@@ -168,4 +168,17 @@ describe('kept data through the screens', () => {
     expect(await screen.findByText(/This picture needs a connection/)).toBeInTheDocument();
     vi.unstubAllGlobals();
   });
+
+  test('the same list asked again is not sealed again', async () => {
+    const device = phone();
+    documentsBackend({ docs: [documentRecord(1, { type: 'Radiology' })] });
+    const app = await device.start('tokA', paths.documentList);
+    expect(await screen.findByText('Radiology')).toBeInTheDocument();
+    await app.kept.settled();
+    const before = new Map(device.records);
+    const { documentsApi } = await import('../documents/documentsApi');
+    await app.store.dispatch(documentsApi.endpoints.getDocuments.initiate(undefined, { forceRefetch: true }));
+    await app.kept.settled();
+    expect([...device.records].filter(([name, bytes]) => before.get(name) !== bytes)).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createFakeBridge } from '../../bridge/fakeBridge';
-import { createKeptData } from './keptData';
+import { createKeptData, rewriteUnchangedAfterMs } from './keptData';
 import { createKeptDevice } from './keptDevice';
 
 /** One phone: its secure storage and kept records outlive each start of the app. */
@@ -105,5 +105,26 @@ describe('kept data on the device', () => {
     await next.keep('steps(week 4)', reply('4', 5));
     await next.settled();
     expect([...next.replies().keys()]).toEqual(['steps(week 3)', 'steps(week 4)']);
+  });
+
+  test('a reply asked again unchanged is sealed again only once its last write is old', async () => {
+    const device = phone();
+    let clock = 0;
+    const kept = device.start({ now: () => clock });
+    await kept.open('token-a');
+    const list = ['a long list'];
+    const writes = () => [...device.records.values()][0];
+    await kept.keep('getDocuments(undefined)', reply(list, 1));
+    const first = writes();
+    clock = rewriteUnchangedAfterMs - 1;
+    await kept.keep('getDocuments(undefined)', reply(list, 2));
+    expect(writes()).toBe(first);
+    clock = rewriteUnchangedAfterMs;
+    await kept.keep('getDocuments(undefined)', reply(list, 3));
+    expect(writes()).not.toBe(first);
+    const changed = writes();
+    await kept.keep('getDocuments(undefined)', reply(['another list'], 4));
+    expect(writes()).not.toBe(changed);
+    expect(kept.reply('getDocuments(undefined)')?.savedAt).toBe(4);
   });
 });

@@ -31,6 +31,8 @@ export interface KeptDataOptions {
 }
 
 const filesIndex = 'files';
+/** An unchanged reply is written again only this long after its last write, for the time the offline line shows. */
+export const rewriteUnchangedAfterMs = 10 * 60 * 1000;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -54,6 +56,8 @@ export function createKeptData(options: KeptDataOptions = {}) {
   const { device = null, maxFileBytes = 100 * 1024 * 1024, maxReplies = 200, now = Date.now } = options;
   const endpoints = new Set(options.endpoints ?? []);
   const replies = new Map<string, KeptReply>();
+  // When each reply was last written in this run: a long list asked again every few seconds is sealed once.
+  const writtenAt = new Map<string, number>();
   let files: KeptFile[] = [];
   let session: string | null = null;
   let queue: Promise<unknown> = Promise.resolve();
@@ -112,6 +116,8 @@ export function createKeptData(options: KeptDataOptions = {}) {
     },
 
     keep(cacheKey: string, reply: KeptReply): Promise<void> {
+      const unchanged = replies.get(cacheKey)?.data === reply.data;
+      const fresh = now() - (writtenAt.get(cacheKey) ?? -Infinity) < rewriteUnchangedAfterMs;
       replies.delete(cacheKey);
       replies.set(cacheKey, reply);
       // A map keeps its insertion order, and each reply is put back at the end: the first is the stalest.
@@ -121,7 +127,8 @@ export function createKeptData(options: KeptDataOptions = {}) {
         const owner = session;
         if (!device || !owner) return;
         for (const key of dropped) await device.remove(await recordName('r-', key));
-        if (replies.get(cacheKey) !== reply) return;
+        if (replies.get(cacheKey) !== reply || (unchanged && fresh)) return;
+        writtenAt.set(cacheKey, now());
         await device.write(owner, await recordName('r-', cacheKey), json({ cacheKey, ...reply }));
       }).catch(() => undefined);
     },
@@ -166,6 +173,7 @@ export function createKeptData(options: KeptDataOptions = {}) {
     /** Forgets everything kept, in memory at once and on the device in turn. */
     wipe(): Promise<void> {
       replies.clear();
+      writtenAt.clear();
       files = [];
       session = null;
       return run(async () => {

@@ -54,10 +54,11 @@ export function keptDataMiddleware(kept: KeptData): Middleware<object, State> {
         } else if (isFulfilled(typed)) {
           const meta = typed.meta as QueryMeta;
           // A reply that lands after a sign-out reset the cache belongs to no one now.
-          if (api.getState()[backendApi.reducerPath].queries[queryCacheKey]?.requestId !== meta.requestId)
-            return result;
+          const entry = api.getState()[backendApi.reducerPath].queries[queryCacheKey];
+          if (entry?.requestId !== meta.requestId) return result;
           const savedAt = meta.fulfilledTimeStamp ?? Date.now();
-          void kept.keep(queryCacheKey, { endpointName, arg: originalArgs, data: typed.payload, savedAt });
+          // The entry's data, not the reply: an unchanged reply leaves the same object there, so it is not sealed again.
+          void kept.keep(queryCacheKey, { endpointName, arg: originalArgs, data: entry.data, savedAt });
           if (queryCacheKey in api.getState().keptData.keptAt) api.dispatch(keptRefreshed(queryCacheKey));
         }
       }
