@@ -83,7 +83,8 @@ const offlineShell = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//],
+    // The backend's own pages: the API's (sign-in windows among them) and the shared summaries a clinician opens.
+    navigateFallbackDenylist: [/^\/api\//, /^\/s\//],
     cleanupOutdatedCaches: true,
     // The largest screen's code is well under this; the bound keeps a stray large asset out of every install.
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
