@@ -181,4 +181,18 @@ describe('kept data through the screens', () => {
     await app.kept.settled();
     expect([...device.records].filter(([name, bytes]) => before.get(name) !== bytes)).toEqual([]);
   });
+
+  test('offline, a PDF says it opens once back online instead of linking to a file that cannot come', async () => {
+    const device = phone();
+    documentsBackend({ docs: [documentRecord(3, { fileType: 'application/pdf' })] });
+    const first = await device.start('tokA', documentViewPath(3));
+    expect(await screen.findByRole('link', { name: 'Open the PDF' })).toBeInTheDocument();
+    await first.kept.settled();
+    first.unmount();
+
+    noConnection();
+    await device.start('tokA', documentViewPath(3));
+    expect(await screen.findByText('The PDF itself opens once you are back online.')).toBeInTheDocument();
+    expect(screen.queryByRole('link', { name: 'Open the PDF' })).toBeNull();
+  });
 });

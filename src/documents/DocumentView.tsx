@@ -79,6 +79,7 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
   };
 
   const isPdf = doc.fileType === 'application/pdf';
+  const offline = offlineOverData(documents);
   return (
     <section className="document-view px-3 py-3 text-start">
       <KeptNotice responses={[documents]} />
@@ -110,8 +111,11 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
 
       <div className="bg-white rounded-4 shadow-sm p-3 mb-3 text-center">
         <p className="fw-bold text-start mb-2">Scanned Document</p>
-        <DocumentPicture key={doc.src} doc={doc} offline={offlineOverData(documents)} />
-        {isPdf && doc.originalSrc && (
+        <DocumentPicture key={doc.src} doc={doc} offline={offline} />
+        {isPdf && doc.originalSrc && offline && (
+          <p className="small text-secondary mt-3 mb-0">The PDF itself opens once you are back online.</p>
+        )}
+        {isPdf && doc.originalSrc && !offline && (
           <a
             href={`${AppConfig.backendUrl}${doc.originalSrc}`}
             target="_blank"
