@@ -5,6 +5,9 @@ import { createAppLock } from '../appLock/appLock';
 import { LOCK_KEY, loadLockRecord, type LockRecord } from '../appLock/lockRecord';
 import { hashPin, type PinHash } from '../appLock/pinHash';
 import { createFakeBridge, type FakeBridge } from '../bridge/fakeBridge';
+import { startKeptData } from '../shell/offlineData/startKeptData';
+import { keptEndpoints } from './keptEndpoints';
+import { createAppStore } from './store';
 import { paths } from '../shell/paths';
 import { location, renderApp } from '../test/renderApp';
 import { server } from '../test/server';
@@ -48,9 +51,14 @@ async function startLocked(path: string, kept: Partial<LockRecord> = {}) {
     record: await loadLockRecord(bridge.sessionStore),
     now: time.now,
   });
+  // What the device keeps: the entries waiting to be sent and the replies kept for reading offline.
+  await bridge.keptStore.set('r-kept-before', new Uint8Array([1, 2, 3]));
   const reads = vi.spyOn(bridge.deviceStore, 'all');
-  const view = renderApp(path, { token: 'tok', bridge, lock });
-  return { ...view, bridge, time, reads };
+  const keptReads = vi.spyOn(bridge.keptStore, 'keys');
+  const keptData = await startKeptData(bridge, 'tok', keptEndpoints, lock.view().locked);
+  const store = createAppStore({ authToken: 'tok', authType: 'User' }, keptData);
+  const view = renderApp(path, { bridge, lock, store });
+  return { ...view, bridge, time, reads, keptReads };
 }
 
 async function enterPin(user: ReturnType<typeof renderApp>['user'], pin: string) {
@@ -67,12 +75,13 @@ function settle() {
 // Each PIN check runs the full slow hash, and the screens behind the lock load lazily: both take a while when busy.
 describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () => {
   test('shows before any screen: no backend request, no kept data read, until the right PIN', async () => {
-    const { user, reads, bridge } = await startLocked(paths.documentList);
+    const { user, reads, keptReads, bridge } = await startLocked(paths.documentList);
     expect(await screen.findByRole('heading', { name: 'Quellora is locked' })).toBeInTheDocument();
     expect(bridge.privacyScreen.on).toBe(true);
     await settle();
     expect(requests).toEqual([]);
     expect(reads).not.toHaveBeenCalled();
+    expect(keptReads).not.toHaveBeenCalled();
     expect(screen.queryByRole('navigation')).toBeNull();
 
     await enterPin(user, '000000');
@@ -84,6 +93,7 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
     expect(await screen.findByRole('heading', { name: 'All Documents' }, { timeout: 15_000 })).toBeInTheDocument();
     expect(requests.length).toBeGreaterThan(0);
     expect(reads).toHaveBeenCalled();
+    expect(keptReads).toHaveBeenCalled();
     expect(location.current).toBe(paths.documentList);
   });
 
@@ -182,6 +192,8 @@ describe('the app lock in front of the signed-in app', { timeout: 30_000 }, () =
     await waitFor(() => expect(bridge.memory.has(LOCK_KEY)).toBe(false));
     expect(requests).toEqual(['/api/auth/signOut']);
     expect(bridge.privacyScreen.on).toBe(false);
+    // The data kept on the device goes with the sign-out.
+    await waitFor(async () => expect(await bridge.keptStore.keys()).toEqual([]));
   });
 
   test('"Sign out" on the lock leads to the welcome screen and forgets the lock', async () => {

@@ -7,6 +7,7 @@ import { useSignOut } from '../profile/useSignOut';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { dismissToasts, showToast } from '../shell/feedback/toastService';
 import { lazyScreen } from './lazyScreen';
+import { useKeptDataAfterLock } from './useKeptDataAfterLock';
 
 const LockScreen = lazyScreen(() => import('../appLock/LockScreen'), 'LockScreen');
 
@@ -49,6 +50,7 @@ export function AppLockGate({ signedIn, children }: { signedIn: boolean; childre
 
   // A toast may quote a record; none stays over the lock.
   const locked = signedIn && view.locked;
+  const keptReady = useKeptDataAfterLock(locked);
   useEffect(() => {
     if (locked) void dismissToasts();
   }, [locked]);
@@ -61,11 +63,12 @@ export function AppLockGate({ signedIn, children }: { signedIn: boolean; childre
     void showToast(lockTexts.signedOut, 'warning', 8000, lockTexts.signedOutTitle, 'lock-signed-out');
   }, [mustSignOut, signOut]);
 
+  if (!locked && keptReady) return children;
   return locked ? (
     <Suspense fallback={<LoadingScreen />}>
       <LockScreen />
     </Suspense>
   ) : (
-    children
+    <LoadingScreen />
   );
 }

@@ -31,8 +31,9 @@ async function start() {
     loadSession(bridge.sessionStore),
     loadLockRecord(bridge.sessionStore),
   ]);
-  const store = createAppStore(session, await startKeptData(bridge, session?.authToken, keptEndpoints));
   const lock = createAppLock({ store: bridge.sessionStore, bridge, record: lockRecord });
+  const kept = await startKeptData(bridge, session?.authToken, keptEndpoints, lock.view().locked);
+  const store = createAppStore(session, kept);
   const screensBridge = withLockErrands(bridge, lock);
   const landing = window.location.pathname;
   if (selectIsSignedIn(store.getState())) {
