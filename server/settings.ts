@@ -36,6 +36,16 @@ export interface Settings {
   recognitionTimeoutSeconds: number;
   /** How long an upload waits for its recognition before it replies and lets it finish in the background. */
   recognitionWaitSeconds: number;
+  /** Pictures declaring more pixels than this (in millions) are refused at upload, before anything is stored. */
+  pictureMaxMegapixels: number;
+  /** One user's documents that may be running or waiting in the recognition queue; the rest wait their turn. */
+  recognitionPerUser: number;
+  /** Readings one user may create within a minute. */
+  vitalsPerMinute: number;
+  /** Documents one user may upload within an hour. */
+  documentsPerHour: number;
+  /** Wrong second-factor codes in a row after which the account's codes stop counting, until a right proof. */
+  twoStepMaxWrongCodes: number;
   /** How long a signed picture address stays valid. */
   fileLinkHours: number;
   /** Wrong one-time passwords for one account in one (UTC) day; past it no code of the account counts that day. */
@@ -115,6 +125,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     recognitionRecycleAfter: num(env.RECOGNITION_RECYCLE_AFTER, 300),
     recognitionTimeoutSeconds: num(env.RECOGNITION_TIMEOUT_SECONDS, 60),
     recognitionWaitSeconds: num(env.RECOGNITION_WAIT_SECONDS, 5),
+    pictureMaxMegapixels: Math.max(1, num(env.PICTURE_MAX_MEGAPIXELS, 40)),
+    recognitionPerUser: Math.max(1, num(env.RECOGNITION_PER_USER, 3)),
+    vitalsPerMinute: Math.max(1, num(env.VITALS_PER_MINUTE, 120)),
+    documentsPerHour: Math.max(1, num(env.DOCUMENTS_PER_HOUR, 60)),
+    twoStepMaxWrongCodes: Math.max(1, num(env.TWO_STEP_MAX_WRONG_CODES, 100)),
     fileLinkHours: num(env.FILE_LINK_HOURS, 6),
     resetCodeDailyFailures: num(env.RESET_CODE_DAILY_FAILURES, 20),
     resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),

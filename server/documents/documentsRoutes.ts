@@ -17,6 +17,7 @@ import {
 } from './documentsSchemas';
 import type { FileLinkKind, FileLinks } from './fileLinks';
 import { readDocumentForm, unsupportedTypeMessage } from './readDocumentForm';
+import { pictureSize } from './pictureSize';
 import { storeDocument } from './storeDocument';
 import { idempotentCreate } from '../idempotency/idempotentCreate';
 import { sniffDocumentType, type DocumentType } from './recognition/sniffDocumentType';
@@ -66,9 +67,17 @@ export function documentListJson(docs: StoredDocument[], links: FileLinks): stri
   return `[${items.join(',')}]`;
 }
 
-function fileType(bytes: Buffer): DocumentType {
+/** The file's type by its content; a picture declaring more pixels than the limit is refused before it is stored. */
+function fileType(bytes: Buffer, maxMegapixels: number): DocumentType {
   const type = sniffDocumentType(bytes);
   if (!type) throw new HttpError(415, unsupportedTypeMessage);
+  const size = pictureSize(bytes, type);
+  if (size && size.width * size.height > maxMegapixels * 1_000_000) {
+    throw new HttpError(
+      413,
+      `The picture is too large: at most ${maxMegapixels} megapixels. Please send a smaller one.`,
+    );
+  }
   return type;
 }
 
@@ -106,7 +115,7 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { fields, file } = await readDocumentForm(request, uploadFields);
       if (!file) throw badRequest('Please attach a file.');
-      const type = fileType(file);
+      const type = fileType(file, settings.pictureMaxMegapixels);
       if (!fields.type) throw badRequest('The field "type" is required.');
       const details = {
         type: fields.type,
@@ -133,7 +142,7 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
       const { id } = request.params;
       const { fields, file } = await readDocumentForm(request, updateFields);
       if (fields.id?.trim() !== String(id)) throw badRequest('The field "id" must be the id of the document.');
-      const type = file ? fileType(file) : null;
+      const type = file ? fileType(file, settings.pictureMaxMegapixels) : null;
       if (!(await documents.get(userId, id))) throw notFound();
       await documents.updateDetails(userId, id, { hospitalName: fields.hospitalName, description: fields.description });
       if (!file || !type) {

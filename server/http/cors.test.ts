@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { signedRequest } from '../../src/shell/api/signedRequest';
+import type { QueuedEntry } from '../../src/shell/offlineQueue/queuedEntry';
+import { sendEntry } from '../../src/shell/offlineQueue/sendEntry';
 import { readSettings } from '../settings';
 import { createTestApp, type TestApp } from '../test/testApp';
 
@@ -75,6 +78,48 @@ describe('calls from another origin', () => {
       headers: { origin: 'https://localhost' },
     });
     expect(reply.statusCode).not.toBe(204);
+  });
+});
+
+/** The header names the app's own request code puts on its requests, caught at a stand-in fetch. */
+async function headersTheAppSends(): Promise<string[]> {
+  const seen = new Set<string>();
+  const fetch = vi.fn(async (_url: unknown, init?: RequestInit) => {
+    new Headers(init?.headers).forEach((_value, name) => seen.add(name));
+    return new Response('{}');
+  });
+  vi.stubGlobal('fetch', fetch);
+  try {
+    const entry = { id: 'entry-1', path: 'vitals', json: { type: 'Heart Rate' } } as unknown as QueuedEntry;
+    await sendEntry(entry, 'token');
+    const file = new File(['x'], 'scan.png', { type: 'image/png' });
+    await sendEntry({ ...entry, json: undefined, parts: [{ name: 'upload', file: true }], file }, 'token');
+    await signedRequest('token', 'profile', { method: 'PUT', json: {} });
+  } finally {
+    vi.unstubAllGlobals();
+  }
+  expect(fetch).toHaveBeenCalledTimes(3);
+  return [...seen];
+}
+
+describe('the headers the app sends', () => {
+  test("every one of them, the offline queue's Idempotency-Key too, passes the pre-flight", async () => {
+    const sent = await headersTheAppSends();
+    expect(sent).toContain('idempotency-key');
+    const pre = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/vitals',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': sent.join(','),
+      },
+    });
+    expect(pre.statusCode).toBe(204);
+    const allowed = String(pre.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(sent));
   });
 });
 

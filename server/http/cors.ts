@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { requestHeaders } from '../../contract/requestHeaders';
 
 const allowedMethods = 'GET, POST, PUT, PATCH, DELETE';
-const allowedHeaders = 'Authorization, Content-Type';
+const allowedHeaders = requestHeaders.join(', ');
 // A 429's wait reaches the screens only if the browser lets scripts read it.
 const exposedHeaders = 'Retry-After';
 
