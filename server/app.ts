@@ -21,6 +21,7 @@ import { installBodyValidation } from './http/bodyValidation';
 import { registerCompression } from './http/compression';
 import { createIdempotencyRepository } from './idempotency/idempotencyRepository';
 import { installErrorHandler } from './http/errorHandler';
+import { loggerOptions } from './http/logging';
 import { healthRoutes } from './http/healthRoutes';
 import { echoRequestIds, requestIds } from './http/requestIds';
 import { replyNotFound } from './http/notFound';
@@ -54,7 +55,8 @@ export interface BuildOptions {
   db?: Db;
   now?: () => number;
   mailer?: Mailer;
-  logger?: boolean;
+  /** False for none; a stream to read the log lines somewhere else. */
+  logger?: boolean | { stream: { write(line: string): void } };
   /** Reads documents; made from the settings when not given, and then closed with the server. */
   recognitionPool?: RecognitionPool;
 }
@@ -66,7 +68,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const connected = options.db ? { db: options.db } : await connectDatabase(settings);
   const { db } = connected;
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger:
+      options.logger === false
+        ? false
+        : loggerOptions(settings.logLevel, typeof options.logger === 'object' ? options.logger.stream : undefined),
     ...requestIds,
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
