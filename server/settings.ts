@@ -22,7 +22,7 @@ export interface Settings {
   rateLimitPerAddress: number;
   /** Failed sign-ins, and wrong one-time passwords, for one account within the window. */
   rateLimitAccountFailures: number;
-  /** The wearable providers' variables (FITBIT_*, GARMIN_*, OURA_*, WEARABLE_*, PUBLIC_URL), read by the wearables. */
+  /** The wearable providers' variables (FITBIT_*, GARMIN_*, OURA_*, WEARABLE_*, PUBLIC_URL, NODE_ENV), read by the wearables. */
   wearableEnv: Record<string, string | undefined>;
   /** How long a provider's reply is reused for the same user and question. */
   wearableCacheMinutes: number;
@@ -92,7 +92,7 @@ export interface StorageSettings {
   s3Prefix: string;
 }
 
-const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
+const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^(PUBLIC_URL|NODE_ENV)$/;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const num = (value: string | undefined, fallback: number) => {
