@@ -131,7 +131,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sessions: createSessionStore(db, { idleDays: settings.sessionIdleDays, maxDays: settings.sessionMaxDays, now }),
     hashing: createHashingGate({ concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     otps: createOtpStore(db, now),
-    twoStep: createTwoStepRepository(db, loadOrCreateKey(settings.dataDir, 'two-step.key', settings.twoStepKey), now),
+    twoStep: createTwoStepRepository(db, loadOrCreateKey(settings.dataDir, 'two-step.key', settings.twoStepKey), now, {
+      maxWrongCodes: settings.twoStepMaxWrongCodes,
+    }),
     profiles: createProfileRepository(db, now),
     vitals: createVitalsRepository(db, now),
     wearableLinks,

@@ -157,6 +157,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
     await users.setPasswordHash(user.id, await hashing.run(() => hashPassword(password, settings.scryptLogN)));
     await sessions.revokeAll(user.id);
+    await app.ctx.twoStep.clearWrongCodes(user.id);
     await accountFailures.clear(key);
     await accountFailures.clear(accountKey('signIn', email));
     return { message: 'Your password has been reset. Please sign in with your new password.' };
