@@ -20,6 +20,7 @@ import { readDocumentForm, unsupportedTypeMessage } from './readDocumentForm';
 import { pictureSize } from './pictureSize';
 import { storeDocument } from './storeDocument';
 import { idempotentCreate } from '../idempotency/idempotentCreate';
+import { createUserWriteLimit } from '../http/userWriteLimit';
 import { sniffDocumentType, type DocumentType } from './recognition/sniffDocumentType';
 
 const uploadFields = ['name', 'type', 'hospitalName', 'unit', 'value', 'biological', 'description'] as const;
@@ -84,6 +85,14 @@ function fileType(bytes: Buffer, maxMegapixels: number): DocumentType {
 export async function documentsRoutes(app: FastifyInstance): Promise<void> {
   const { documents, documentFiles: files, fileLinks: links, recognizer, settings } = app.ctx;
   await app.register(multipart, { throwFileSizeLimit: true });
+  // Replays of an Idempotency-Key store nothing, so only a real new document counts.
+  const takeWrite = createUserWriteLimit(app.ctx.db, {
+    name: 'documentWrites',
+    limit: settings.documentsPerHour,
+    windowMs: 3600_000,
+    now: app.ctx.now,
+    what: 'documents',
+  });
 
   const waitMs = settings.recognitionWaitSeconds * 1000;
   /** Recognition that finishes within the wait is in the reply; a slower one carries on after it. */
@@ -127,7 +136,10 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
         biological: fields.biological ?? '',
       };
       const stored = await idempotentCreate(request, 'documents', {
-        create: async () => (await storeDocument(app.ctx, request.userId, details, file, type)).id,
+        create: async () => {
+          await takeWrite(request.userId);
+          return (await storeDocument(app.ctx, request.userId, details, file, type)).id;
+        },
         show: (id) => recognisedWithin(request.userId, id),
       });
       return reply.code(201).send(stored);

@@ -4,13 +4,22 @@ import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
 import { idempotentCreate } from '../idempotency/idempotentCreate';
+import { createUserWriteLimit } from '../http/userWriteLimit';
 import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas';
 
 /** Readings read and written out per step of a long list. */
 const pageSize = 2000;
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
-  const { vitals, heartRateAlerts } = app.ctx;
+  const { vitals, heartRateAlerts, settings } = app.ctx;
+  // Replays of an Idempotency-Key store nothing, so only a real new reading counts.
+  const takeWrite = createUserWriteLimit(app.ctx.db, {
+    name: 'vitalWrites',
+    limit: settings.vitalsPerMinute,
+    windowMs: 60_000,
+    now: app.ctx.now,
+    what: 'readings',
+  });
 
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
     const tag = versionTag('vitals', await vitals.version(request.userId));
@@ -32,6 +41,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
       let added: VitalReading | undefined;
       const stored = await idempotentCreate(request, 'vitals', {
         create: async () => {
+          await takeWrite(request.userId);
           added = await vitals.add(request.userId, request.body);
           // The reading is stored either way; an alert that could not be made must not turn that into a failure.
           await heartRateAlerts.afterReading(request.userId, added).catch((err: unknown) => {
