@@ -22,14 +22,14 @@ describe('the size a picture declares, read from its header alone', () => {
     expect(pictureSize(await make(), type)).toEqual({ width: 37, height: 23 });
   });
 
+  test('a phone photo, as the image library reads it', async () => {
+    const photo = fixture('labReportPhoto.jpg');
+    const { width, height } = await sharp(photo).metadata();
+    expect(pictureSize(photo, 'image/jpeg')).toEqual({ width, height });
+  });
+
   test.each<[string, Buffer, DocumentType, unknown]>([
     ['a HEIC photo', fixture('labReport.heic'), 'image/heic', { width: 1632, height: 2112 }],
-    [
-      'a phone photo',
-      fixture('labReportPhoto.jpg'),
-      'image/jpeg',
-      expect.objectContaining({ width: expect.any(Number) }),
-    ],
     ['a 74-byte PNG declaring 30000×30000', declaredPng(30000, 30000), 'image/png', { width: 30000, height: 30000 }],
     ['a PDF, whose pages are drawn at a size of our choosing', fixture('labReport.pdf'), 'application/pdf', null],
     ['a PNG cut off before its header', declaredPng(1, 1).subarray(0, 20), 'image/png', null],

@@ -3,6 +3,9 @@ import type { DocumentRecord } from '../../contract/documents';
 import { declaredPng } from '../test/declaredPng';
 import { fakeRecognitionPool, readInstantly } from '../test/fakeRecognitionPool';
 import { multipartBody } from '../test/multipartBody';
+import type { RecognitionPool } from './recognition/recognitionPool';
+import type { Settings } from '../settings';
+import { emptyPostgres, hasPostgres } from '../test/engines';
 import { createTestApp, type TestApp } from '../test/testApp';
 import { pictureSize } from './pictureSize';
 
@@ -71,6 +74,58 @@ async function upload(auth: { authorization: string }, width: number): Promise<D
   return res.json<DocumentRecord>();
 }
 
+async function heavyUserAndLightUser(
+  { perUser, heavyMs, aheadAtMost, readWithinMs }: Turn,
+  build: (
+    overrides: Partial<Settings>,
+    options: { now: () => number; recognitionPool: RecognitionPool },
+  ) => Promise<TestApp>,
+) {
+  const engine = slowEngine(heavyMs);
+  setEngine(engine);
+  t = await build(
+    { recognitionWorkers: 2, recognitionPerUser: perUser, recognitionWaitSeconds: 0, documentsPerHour: 100 },
+    { now: () => engine.clock.now, recognitionPool: engine.pool },
+  );
+  const heavy = await t.signedInUser();
+  const light = await t.signedInUser();
+  const start = engine.clock.now;
+  for (let i = 0; i < 20; i++) await upload(heavy.auth, 1000);
+  const small = await upload(light.auth, 40);
+  expect(small.recognition).toBe('pending');
+
+  const readAt = async () => (await t!.app.ctx.documents.get(light.id, Number(small.id)))?.recognition === 'done';
+  // The other user's document is waiting for its turn, still shown as being read.
+  while (!(await readAt())) {
+    // The queue hands the freed workers their next jobs in the background; both are busy again soon.
+    await vi.waitFor(() => expect(engine.running.length).toBe(2), { timeout: 20_000, interval: 5 });
+    engine.next();
+  }
+  const smallStarted = engine.started.findIndex((job) => job.width === 40);
+  expect(smallStarted).toBeLessThanOrEqual(aheadAtMost);
+  const readTime = engine.finished.find((job) => job.width === 40)!.at - start;
+  expect(readTime).toBeLessThanOrEqual(readWithinMs);
+
+  // The heavy user's documents are all read in the end, in the order sent.
+  while (engine.running.length > 0 || engine.started.length < 21) {
+    await vi.waitFor(() => expect(engine.running.length).toBeGreaterThan(0), { timeout: 20_000, interval: 5 });
+    engine.next();
+  }
+  const docs = await t.app.ctx.documents.list(heavy.id);
+  await vi.waitFor(async () => {
+    const states = (await t!.app.ctx.documents.list(heavy.id)).map((d) => d.recognition);
+    expect(states).toEqual(Array(20).fill('done'));
+  });
+  expect(docs).toHaveLength(20);
+}
+
+interface Turn {
+  perUser: number;
+  heavyMs: number;
+  aheadAtMost: number;
+  readWithinMs: number;
+}
+
 describe('recognition takes turns between users', () => {
   test.each([
     // per user, a heavy job's time, most of the heavy user's jobs started before the other's, read by
@@ -81,44 +136,28 @@ describe('recognition takes turns between users', () => {
     { perUser: 1, heavyMs: 5_000, aheadAtMost: 2, readWithinMs: 10_000 },
   ])(
     'with $perUser per user and heavy jobs of $heavyMs ms, a small picture behind 20 heavy ones is read within $readWithinMs ms',
-    async ({ perUser, heavyMs, aheadAtMost, readWithinMs }) => {
-      const engine = slowEngine(heavyMs);
-      setEngine(engine);
-      t = await createTestApp(
-        { recognitionWorkers: 2, recognitionPerUser: perUser, recognitionWaitSeconds: 0, documentsPerHour: 100 },
-        { now: () => engine.clock.now, recognitionPool: engine.pool },
-      );
-      const heavy = await t.signedInUser();
-      const light = await t.signedInUser();
-      const start = engine.clock.now;
-      for (let i = 0; i < 20; i++) await upload(heavy.auth, 1000);
-      const small = await upload(light.auth, 40);
-      expect(small.recognition).toBe('pending');
-
-      const readAt = async () => (await t!.app.ctx.documents.get(light.id, small.id))?.recognition === 'done';
-      // The other user's document is waiting for its turn, still shown as being read.
-      while (!(await readAt())) {
-        // The queue hands the freed workers their next jobs in the background; both are busy again soon.
-        await vi.waitFor(() => expect(engine.running.length).toBe(2), { timeout: 20_000, interval: 5 });
-        engine.next();
-      }
-      const smallStarted = engine.started.findIndex((job) => job.width === 40);
-      expect(smallStarted).toBeLessThanOrEqual(aheadAtMost);
-      const readTime = engine.finished.find((job) => job.width === 40)!.at - start;
-      expect(readTime).toBeLessThanOrEqual(readWithinMs);
-
-      // The heavy user's documents are all read in the end, in the order sent.
-      while (engine.running.length > 0 || engine.started.length < 21) {
-        await vi.waitFor(() => expect(engine.running.length).toBeGreaterThan(0), { timeout: 20_000, interval: 5 });
-        engine.next();
-      }
-      const docs = await t.app.ctx.documents.list(heavy.id);
-      await vi.waitFor(async () => {
-        const states = (await t!.app.ctx.documents.list(heavy.id)).map((d) => d.recognition);
-        expect(states).toEqual(Array(20).fill('done'));
-      });
-      expect(docs).toHaveLength(20);
-    },
+    (turn) => heavyUserAndLightUser(turn, createTestApp),
     60_000, // hundreds of small steps through the queue; slow only on a busy machine
+  );
+});
+
+describe.skipIf(!hasPostgres)('on PostgreSQL, through the shared job queue', () => {
+  test(
+    'a small picture behind 20 heavy ones is read after at most a few of them',
+    async () => {
+      const database = await emptyPostgres();
+      try {
+        await heavyUserAndLightUser(
+          { perUser: 3, heavyMs: 5_000, aheadAtMost: 3, readWithinMs: 10_000 },
+          (overrides, options) => createTestApp({ ...overrides, databaseUrl: database.url }, options),
+        );
+      } finally {
+        engine?.release();
+        await t?.app.close();
+        t = undefined;
+        await database.drop();
+      }
+    },
+    120_000, // the shared queue looks for jobs twice a second, for each of 21 jobs
   );
 });
