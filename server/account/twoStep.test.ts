@@ -387,3 +387,34 @@ describe('guessing codes with the password known', () => {
     expect((await secondStep(c, { code: await totpAt(secret, clock) })).statusCode).toBe(200);
   });
 });
+
+describe('proofs sent twice at once', () => {
+  const statuses = async (replies: Promise<{ statusCode: number; json: () => unknown }>[]) => {
+    const done = await Promise.all(replies);
+    const sessions = done.filter((r) => r.statusCode === 200).map((r) => (r.json() as { token: string }).token);
+    return { codes: done.map((r) => r.statusCode).sort(), sessions };
+  };
+
+  test('one code on two challenges at once opens one session', async () => {
+    const { secret } = await turnOn();
+    const [a, b] = [await challenge(), await challenge()];
+    const code = await totpAt(secret, clock);
+    const { codes, sessions } = await statuses([secondStep(a, { code }), secondStep(b, { code })]);
+    expect(codes).toEqual([200, 400]);
+    expect(sessions).toHaveLength(1);
+  });
+
+  test('one challenge with a code and a recovery code at once opens one session', async () => {
+    const { secret, recoveryCodes } = await turnOn();
+    const c = await challenge();
+    const { codes, sessions } = await statuses([
+      secondStep(c, { code: await totpAt(secret, clock) }),
+      secondStep(c, { recoveryCode: recoveryCodes[0] }),
+    ]);
+    expect(codes).toEqual([200, 400]);
+    expect(sessions).toHaveLength(1);
+    expect(await t.app.ctx.db.selectFrom('sessions').selectAll().where('user_id', '=', userId).execute()).toHaveLength(
+      2, // the one made by the test's sign-up, and one from the challenge
+    );
+  });
+});
