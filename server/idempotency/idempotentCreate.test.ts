@@ -162,6 +162,26 @@ describe('across a restart of the backend', () => {
   });
 });
 
+describe('a key held by a server that stopped mid-request', () => {
+  test('is refused for a while, then taken over: the retry stores its reading once', async () => {
+    let clock = Date.UTC(2026, 2, 2, 9, 0);
+    const t = await createTestApp({}, { now: () => clock });
+    closers.push(() => t.app.close());
+    const { id: userId, auth } = await t.signedInUser();
+    // What the stopped server left: the key reserved, and no result for it.
+    expect(await t.app.ctx.idempotencyKeys.reserve(userId, 'entry-7', 'vitals')).toBe(true);
+
+    clock += 60_000;
+    const early = await postVital(t, auth, 'entry-7');
+    expect(early.statusCode).toBe(409);
+    clock += 10 * 60_000;
+    const late = await postVital(t, auth, 'entry-7');
+    expect(late.statusCode, late.body).toBe(201);
+    expect((await postVital(t, auth, 'entry-7')).json()).toEqual(late.json());
+    expect(await count(t, auth, 'vitals')).toBe(1);
+  });
+});
+
 describe('while the first request is under way, or after it failed', () => {
   async function slowRoute(steps: Parameters<typeof idempotentCreate<{ id: number }>>[2]) {
     const t = await start();
