@@ -4,6 +4,11 @@ import type { TwoStepChallengeReply } from './twoStep';
 export interface SignInBody {
   email: string;
   password: string;
+  /**
+   * For an account with two-step sign-in that is locked after too many failures: the password and one recovery code
+   * together still sign its owner in.
+   */
+  recoveryCode?: string;
 }
 
 export interface SessionReply {

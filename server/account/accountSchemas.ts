@@ -26,7 +26,7 @@ const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength,
 const signInBody = {
   type: 'object',
   required: ['email', 'password'],
-  properties: { email: text(320), password: text(200) },
+  properties: { email: text(320), password: text(200), recoveryCode: text(64) },
 } as const;
 
 const signUpBody = {

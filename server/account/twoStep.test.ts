@@ -375,6 +375,28 @@ describe('guessing codes with the password known', () => {
     expect((await secondStep(await challenge(), { code: await totpAt(secret, clock) })).statusCode).toBe(200);
   });
 
+  test('locked by a guesser, the owner still signs in with the password and a recovery code', async () => {
+    const { secret, recoveryCodes } = await guessedAccount();
+    await guessWrong(secret, 10);
+    const locked = await post('auth/signIn', { email, password });
+    expect(locked.statusCode).toBe(429);
+    // Wrong either way, the reply is the lockout's: it tells nothing about the password.
+    for (const attempt of [
+      { email, password: 'Nope#1', recoveryCode: recoveryCodes[1] },
+      { email, password, recoveryCode: 'aaaaa-bbbbb' },
+    ]) {
+      const reply = await post('auth/signIn', attempt);
+      expect(reply.statusCode, JSON.stringify(attempt)).toBe(429);
+      expect(reply.json()).toEqual(locked.json());
+    }
+    const owner = await post('auth/signIn', { email, password, recoveryCode: recoveryCodes[1] });
+    expect(owner.statusCode, owner.body).toBe(200);
+    expect(Object.keys(owner.json<object>()).sort()).toEqual(['token', 'type']);
+    // The code is used up, and the lockout is over.
+    expect((await post('auth/signIn', { email, password, recoveryCode: recoveryCodes[1] })).statusCode).toBe(400);
+    expect((await post('auth/signIn', { email, password })).statusCode).toBe(200);
+  });
+
   test('a password reset ends the cap', async () => {
     const { secret } = await guessedAccount({ twoStepMaxWrongCodes: 12 });
     await guessWrong(secret, 12);
