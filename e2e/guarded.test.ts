@@ -66,3 +66,29 @@ test('a picture declaring more pixels than allowed is refused at upload with a m
   });
   expect(await list.json()).toEqual([]);
 });
+
+test('past the limit on new readings, adding one more says when to try again', async ({ page }) => {
+  const account = await createAccount();
+  await useSession(page, account);
+  const reading = { vitalType: 'HR', value: '72', unit: 'bpm', timestamp: new Date().toISOString() };
+  // A script, say, that stored a minute's worth already.
+  for (let i = 0; i < 120; i++) expect((await api('vitals', account.token, reading)).status).toBe(201);
+
+  await page.goto(paths.uploadVitals);
+  await page.getByLabel('Select Vital Type').selectOption('HR');
+  await page.getByPlaceholder('e.g. 95').fill('72');
+  await page.getByRole('button', { name: '🚀 Upload Vitals' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    /You have added a lot of readings in a short time\. Please try again in \d+ seconds\./,
+  );
+  await expectNoSeriousViolations(page, 'reading limit message');
+  await page.screenshot({ path: test.info().outputPath('reading-limit.png'), fullPage: true });
+  await dialog.getByRole('button', { name: 'Close' }).last().click();
+  // The entry stays on the screen for the next try.
+  await expect(page.getByPlaceholder('e.g. 95')).toHaveValue('72');
+  const stored = await fetch(`${process.env.E2E_BASE_URL}/api/vitals`, {
+    headers: { authorization: `Bearer ${account.token}` },
+  });
+  expect(await stored.json()).toHaveLength(120);
+});
