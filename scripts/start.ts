@@ -1,9 +1,9 @@
 // npm start: finds a busy port before anything is built, builds the app, then runs the backend in this process.
-import { readSettings } from '../server/settings';
+import { readSettingsOrExit } from '../server/settings';
 import { portInUse } from '../server/portInUse';
 import { buildApp } from './buildApp';
 
-const { port, host } = readSettings();
+const { port, host } = readSettingsOrExit();
 const busy = await portInUse(port, host);
 if (busy) {
   console.error(busy);

@@ -1,5 +1,5 @@
 import type { OtpStore } from './account/otpStore';
-import type { TwoStepRepository } from './account/twoStepRepository';
+import type { TwoStepRepository } from './twoStep/twoStepRepository';
 import type { UserRepository } from './account/userRepository';
 import type { HashingGate } from './auth/hashingGate';
 import type { SessionStore } from './auth/sessionStore';
@@ -9,7 +9,7 @@ import type { DocumentRecognizer } from './documents/documentRecognizer';
 import type { DocumentsRepository } from './documents/documentsRepository';
 import type { FileLinks } from './documents/fileLinks';
 import type { LabResultsRepository } from './labResults/labResultsRepository';
-import type { IdempotencyRepository } from './idempotency/idempotencyRepository';
+import type { IdempotencyRepository } from './offlineQueue/idempotencyRepository';
 import type { Mailer } from './mail/Mailer';
 import type { NotificationsRepository } from './notifications/notificationsRepository';
 import type { BackgroundWork } from './jobs/backgroundWork';

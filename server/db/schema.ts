@@ -1,4 +1,7 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
+
+/** The query builder over the tables below. */
+export type Db = Kysely<Database>;
 
 /** The tables as the repositories see them; times are ISO text or epoch milliseconds, as stored from the start. */
 export interface Database {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DocumentRecord } from '../../contract/documents';
 
 /** The backend always gives numeric ids. */
@@ -596,6 +596,8 @@ describe('recognition', () => {
     const doc = await uploaded(t, auth);
     expect(doc.recognition).toBe('pending');
     expect(await notificationsOf(t, auth)).toEqual([]);
+    // The reply may come before the job reaches the pool on a busy machine.
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await expect.poll(async () => (await list(t, auth))[0].recognition).toBe('done');
     expect((await list(t, auth))[0].ocrText).toBe(`late ${png.length} image/png`);
@@ -628,6 +630,7 @@ describe('recognition', () => {
     const { auth } = await t.signedInUser();
     const doc = await uploaded(t, auth, pdf, 'r.pdf', 'application/pdf');
     await t.app.inject({ method: 'DELETE', url: `/api/documents/${doc.id}`, headers: auth });
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await t.app.ctx.work.close();
     expect(storedFiles(t)).toEqual([]);

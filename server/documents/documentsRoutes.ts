@@ -19,7 +19,7 @@ import type { FileLinkKind, FileLinks } from './fileLinks';
 import { readDocumentForm, unsupportedTypeMessage } from './readDocumentForm';
 import { pictureSize } from './pictureSize';
 import { storeDocument } from './storeDocument';
-import { idempotentCreate } from '../idempotency/idempotentCreate';
+import { idempotentCreate } from '../offlineQueue/idempotentCreate';
 import { createUserWriteLimit } from '../http/userWriteLimit';
 import { sniffDocumentType, type DocumentType } from './recognition/sniffDocumentType';
 

@@ -3,11 +3,19 @@ import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 
-const shared = { useDefaults: true, removeAdditional: true, allErrors: false, addUsedSchema: false } as const;
+// Verbose errors carry the failing schema, whose `x-rule` words the reply; `examples` only document.
+const shared = {
+  useDefaults: true,
+  removeAdditional: true,
+  allErrors: false,
+  addUsedSchema: false,
+  verbose: true,
+} as const;
 
 function compiler(coerceTypes: false | 'array') {
   const ajv = new Ajv({ ...shared, coerceTypes });
   addFormats(ajv);
+  ajv.addKeyword({ keyword: 'x-rule', schemaType: 'string' });
   return ajv;
 }
 

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { signedRequest } from '../../src/shell/api/signedRequest';
-import type { QueuedEntry } from '../../src/shell/offlineQueue/queuedEntry';
-import { sendEntry } from '../../src/shell/offlineQueue/sendEntry';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { requestHeaders } from '../../contract/requestHeaders';
 import { readSettings } from '../settings';
 import { createTestApp, type TestApp } from '../test/testApp';
 
@@ -81,30 +79,10 @@ describe('calls from another origin', () => {
   });
 });
 
-/** The header names the app's own request code puts on its requests, caught at a stand-in fetch. */
-async function headersTheAppSends(): Promise<string[]> {
-  const seen = new Set<string>();
-  const fetch = vi.fn(async (_url: unknown, init?: RequestInit) => {
-    new Headers(init?.headers).forEach((_value, name) => seen.add(name));
-    return new Response('{}');
-  });
-  vi.stubGlobal('fetch', fetch);
-  try {
-    const entry = { id: 'entry-1', path: 'vitals', json: { type: 'Heart Rate' } } as unknown as QueuedEntry;
-    await sendEntry(entry, 'token');
-    const file = new File(['x'], 'scan.png', { type: 'image/png' });
-    await sendEntry({ ...entry, json: undefined, parts: [{ name: 'upload', file: true }], file }, 'token');
-    await signedRequest('token', 'profile', { method: 'PUT', json: {} });
-  } finally {
-    vi.unstubAllGlobals();
-  }
-  expect(fetch).toHaveBeenCalledTimes(3);
-  return [...seen];
-}
-
 describe('the headers the app sends', () => {
   test("every one of them, the offline queue's Idempotency-Key too, passes the pre-flight", async () => {
-    const sent = await headersTheAppSends();
+    // The app's own request code is held to this list by its tests.
+    const sent = requestHeaders.map((name) => name.toLowerCase());
     expect(sent).toContain('idempotency-key');
     const pre = await t.app.inject({
       method: 'OPTIONS',

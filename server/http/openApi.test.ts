@@ -74,6 +74,12 @@ function unresolvedRefs(node: unknown, found: string[] = []): string[] {
   return found;
 }
 
+/** A schema, or the component its local $ref names. */
+function resolved(schema: object | undefined): unknown {
+  const ref = (schema as { $ref?: string } | undefined)?.$ref;
+  return ref ? doc.components?.schemas?.[ref.replace('#/components/schemas/', '')] : schema;
+}
+
 describe('the API description', () => {
   test('is an OpenAPI 3 document served without a token, whose references all resolve', () => {
     expect(doc.openapi).toMatch(/^3\.\d+\.\d+$/);
@@ -128,7 +134,7 @@ describe('the API description', () => {
                 : 'application/json';
         const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
-        if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });
+        if (/^[45]/.test(status)) expect(resolved(schema)).toMatchObject({ required: ['message'] });
       }
       if ((key.startsWith('POST') || key.startsWith('PUT')) && !bodiless.includes(key)) {
         const type = forms.includes(key) ? 'multipart/form-data' : 'application/json';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { retryLater } from './httpError';
-import { createCounter } from './windowCounter';
+import { createCounter } from './windowCounterRepository';
 
 export interface UserWriteRule {
   /** Names the counter, so that each kind of record is limited on its own. */

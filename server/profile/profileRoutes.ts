@@ -6,16 +6,8 @@ import {
   type ProfileRecord,
   type ProfileUpdate,
 } from '../../contract/profile';
-import { timeZonePath, type TimeZoneUpdate } from '../../contract/reminders';
 import { badRequest, notFound } from '../http/httpError';
-import { isTimeZone } from '../reminders/zonedTime';
-import {
-  getProfileSchema,
-  isTimeListText,
-  saveHealthGoalsSchema,
-  saveTimeZoneSchema,
-  updateProfileSchema,
-} from './profileSchemas';
+import { getProfileSchema, isTimeListText, saveHealthGoalsSchema, updateProfileSchema } from './profileSchemas';
 
 const listFields = ['sleepTimes', 'exerciseTimes', 'stressTimes'] as const;
 
@@ -48,17 +40,6 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         }
       }
       return found(await profiles.saveGoals(request.userId, request.body));
-    },
-  );
-
-  app.put<{ Body: TimeZoneUpdate; Reply: ProfileRecord }>(
-    `/${timeZonePath}`,
-    { schema: saveTimeZoneSchema },
-    async (request) => {
-      // Kept as the app spells it, so that the app recognises it as its own when it compares.
-      const zone = request.body.timeZone;
-      if (!isTimeZone(zone)) throw badRequest('The field "timeZone" is not a known time zone.');
-      return found(await profiles.saveTimeZone(request.userId, zone));
     },
   );
 }

@@ -3,7 +3,7 @@ import type { NewVitalReading, VitalReading } from '../../contract/vitals';
 import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
-import { idempotentCreate } from '../idempotency/idempotentCreate';
+import { idempotentCreate } from '../offlineQueue/idempotentCreate';
 import { createUserWriteLimit } from '../http/userWriteLimit';
 import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas';
 

@@ -1,5 +1,5 @@
 import { errorReplies } from '../http/replySchemas';
-import { idempotencyHeaders } from '../idempotency/idempotentCreate';
+import { idempotencyHeaders } from '../offlineQueue/idempotentCreate';
 
 export const vitalLimits = { keyLength: 32, valueLength: 64, unitLength: 16 } as const;
 

@@ -1,7 +1,5 @@
-import { messageReply } from '../http/replySchemas';
+import { failure, messageReply } from '../http/replySchemas';
 import { VERIFIER_PATTERN } from './pkce';
-
-const failure = (description: string) => ({ ...messageReply, description });
 
 /** The replies every provider-backed route may give besides its own. */
 const providerFailures = {

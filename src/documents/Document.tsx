@@ -12,7 +12,6 @@ import type { DocumentRecord } from '../../contract/documents';
 import { DocumentHeading } from './DocumentHeading';
 import { DocumentRows } from './DocumentRows';
 import { useGetDocumentsQuery } from './documentsApi';
-import { NotificationWatcher } from './NotificationWatcher';
 import { ProfilePrompt } from './ProfilePrompt';
 import { WaitingDocuments } from './WaitingDocuments';
 import './documents.css';
@@ -44,7 +43,6 @@ export function Document() {
   const name = profile.data?.name ? capitalizeWords(profile.data.name) : '';
   return (
     <section className="documents-screen px-3 py-3 text-start">
-      <NotificationWatcher />
       {profile.data?.isComplete === 'false' && (
         <ProfilePrompt confirmLabel="Complete Profile" dismissLabel="Skip For Now" />
       )}

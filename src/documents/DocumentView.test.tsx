@@ -6,7 +6,7 @@ import { location, renderApp } from '../test/renderApp';
 import { server } from '../test/server';
 import { documentViewPath } from '../shell/paths';
 import type { DocumentRecord } from '../../contract/documents';
-import { documentRecord, documentsBackend } from './testDocuments';
+import { documentRecord, documentsBackend } from '../test/testDocuments';
 
 vi.mock('../shell/reloadPage', () => ({ reloadPage: vi.fn() }));
 const { reloadPage } = await import('../shell/reloadPage');

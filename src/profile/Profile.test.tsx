@@ -9,9 +9,10 @@ import { paths } from '../shell/paths';
 const asha: ProfileRecord = {
   name: 'asha rao',
   email: 'asha@example.test',
-  mobile: 919876543210,
+  // Older backends sent these as numbers; the screens read either.
+  mobile: 919876543210 as unknown as string,
   gender: 'Female',
-  height: 170,
+  height: 170 as unknown as string,
   weight: '64',
   heightUnit: 'cm',
   weightUnit: 'kg',
@@ -79,7 +80,7 @@ describe('profile screen', () => {
   });
 
   test.each([
-    ['a stored Indian number', 919876543210, 'India'],
+    ['a stored Indian number', 919876543210 as unknown as string, 'India'],
     ['a stored British number', '447911123456', 'United Kingdom'],
     ['no stored number', '', 'India'],
   ])('%s opens the phone control on %s', async (_case, mobile, country) => {

@@ -1,7 +1,6 @@
 import { Download } from 'lucide-react';
-import { Fragment, useState } from 'react';
+import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { DownloadMyData } from '../shell/myData/DownloadMyData';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons, type AppIconName } from '../shell/icons/AppIcons';
@@ -10,7 +9,6 @@ import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
-import { TwoStepLink } from './TwoStepLink';
 import './profile.css';
 import { paths } from '../shell/paths';
 
@@ -21,7 +19,14 @@ const links: { text: string; to: string; icon: AppIconName; card?: boolean }[] =
   { text: 'Delete My  account', to: paths.deleteMyAccount, icon: 'deleteAccount' },
 ];
 
-export function Profile() {
+export interface ProfileParts {
+  /** The way to the two-step sign-in settings. */
+  TwoStepLink: ComponentType;
+  /** Fetches and keeps the archive of everything the user has. */
+  DownloadMyData: ComponentType<{ className: string; children: ReactNode }>;
+}
+
+export function Profile({ TwoStepLink, DownloadMyData }: ProfileParts) {
   const profile = useGetProfileQuery();
   const [editing, setEditing] = useState(false);
   const signOut = useSignOut();

@@ -68,6 +68,8 @@ async function renderPage(
   };
   const target = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
   try {
+    // Node's canvas stands in for the browser's; the editor's program sees no DOM type here, the compiler's does.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     await page.render({ canvas: target.canvas as unknown as HTMLCanvasElement, viewport }).promise;
     return { png: target.canvas.toBuffer('image/png'), width: Math.ceil(viewport.width) };
   } finally {

@@ -1,0 +1,7 @@
+import { DownloadMyData } from '../myData/DownloadMyData';
+import { Profile } from '../profile/Profile';
+import { TwoStepLink } from '../twoStep/TwoStepLink';
+
+export function ProfileScreen() {
+  return <Profile TwoStepLink={TwoStepLink} DownloadMyData={DownloadMyData} />;
+}
