@@ -3,7 +3,7 @@ import type { NotificationsRepository } from '../notifications/notificationsRepo
 import type { DocumentFiles } from './documentFiles';
 import type { DocumentsRepository, StoredDocument } from './documentsRepository';
 import type { RecognitionOutcome, RecognitionPool } from './recognition/recognitionPool';
-import type { RecognitionTurns } from './recognitionTurns';
+import type { RecognitionTurns } from './recognitionTurnsRepository';
 
 export interface RecognizerLogger {
   warn(details: Record<string, unknown>, message: string): void;

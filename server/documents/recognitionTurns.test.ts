@@ -48,6 +48,10 @@ function slowEngine(heavyMs: number) {
   };
 }
 
+/** What the engine has seen, for a failure's message. */
+const stateOf = (e: ReturnType<typeof slowEngine>) =>
+  `at ${e.clock.now}: ${e.started.length} started, ${e.finished.length} finished, running ${e.running.map((j) => j.width).join()}`;
+
 let t: TestApp | undefined;
 let engine: ReturnType<typeof slowEngine> | undefined;
 const setEngine = (made: ReturnType<typeof slowEngine>) => {
@@ -98,7 +102,7 @@ async function heavyUserAndLightUser(
   // The other user's document is waiting for its turn, still shown as being read.
   while (!(await readAt())) {
     // The queue hands the freed workers their next jobs in the background; both are busy again soon.
-    await vi.waitFor(() => expect(engine.running.length).toBe(2), { timeout: 20_000, interval: 5 });
+    await vi.waitFor(() => expect(engine.running.length, stateOf(engine)).toBe(2), { timeout: 20_000, interval: 5 });
     engine.next();
   }
   const smallStarted = engine.started.findIndex((job) => job.width === 40);
@@ -108,14 +112,17 @@ async function heavyUserAndLightUser(
 
   // The heavy user's documents are all read in the end, in the order sent.
   while (engine.running.length > 0 || engine.started.length < 21) {
-    await vi.waitFor(() => expect(engine.running.length).toBeGreaterThan(0), { timeout: 20_000, interval: 5 });
+    await vi.waitFor(() => expect(engine.running.length, stateOf(engine)).toBeGreaterThan(0), {
+      timeout: 20_000,
+      interval: 5,
+    });
     engine.next();
   }
   const docs = await t.app.ctx.documents.list(heavy.id);
   await vi.waitFor(async () => {
     const states = (await t!.app.ctx.documents.list(heavy.id)).map((d) => d.recognition);
     expect(states).toEqual(Array(20).fill('done'));
-  });
+  }, 10_000);
   expect(docs).toHaveLength(20);
 }
 

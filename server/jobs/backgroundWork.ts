@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import type { Db } from '../db/database';
 import { createDocumentRecognizer, RECOGNITION_QUEUE } from '../documents/documentRecognizer';
-import { createRecognitionTurns } from '../documents/recognitionTurns';
+import { createRecognitionTurns } from '../documents/recognitionTurnsRepository';
 import type { DocumentFiles } from '../documents/documentFiles';
 import type { DocumentsRepository } from '../documents/documentsRepository';
 import { createRecognitionPool, type RecognitionPool } from '../documents/recognition/recognitionPool';

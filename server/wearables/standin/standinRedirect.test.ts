@@ -16,7 +16,7 @@ const authorize = (page: string, redirectUri: string) =>
     state: 's1',
     code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
     code_challenge_method: 'S256',
-  })}`;
+  }).toString()}`;
 
 describe('the stand-ins’ consent page sends a code only to the registered redirect address', () => {
   let t: TestApp;

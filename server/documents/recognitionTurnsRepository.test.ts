@@ -4,7 +4,7 @@ import type { JobData, JobQueue } from '../jobs/jobQueue';
 import { describeOnEngines } from '../test/engines';
 import { insertUser } from '../test/insertUser';
 import { createDocumentsRepository } from './documentsRepository';
-import { createRecognitionTurns } from './recognitionTurns';
+import { createRecognitionTurns } from './recognitionTurnsRepository';
 
 const details = {
   type: 'Lab-Report',
