@@ -14,6 +14,8 @@ export interface ProfileUpdate {
   weight: string;
   heightUnit: string;
   weightUnit: string;
+  /** Left out: the stored date of birth stays. */
+  dob?: string;
 }
 
 /** The four reminder and alert fields, always sent together. */

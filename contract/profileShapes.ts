@@ -8,6 +8,7 @@ export const ProfileRecordShape = Type.Object({
   email: Type.String(),
   mobile: Type.String({ description: 'Digits, country calling code first, without "+"; empty when unknown' }),
   gender: Type.String(),
+  dob: Type.Optional(Type.String({ description: 'YYYY-MM-DD; empty when unknown' })),
   height: Type.String(),
   weight: Type.String(),
   heightUnit: Type.String(),

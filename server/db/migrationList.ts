@@ -13,6 +13,8 @@ import * as idempotencyKeys from './migrations/110_idempotency_keys';
 import * as sharedCounters from './migrations/120_shared_counters';
 import * as twoStepWrongCodes from './migrations/130_two_step_wrong_codes';
 import * as recognitionTurns from './migrations/131_recognition_turns';
+import * as vitalCorrections from './migrations/140_vital_corrections';
+import * as shares from './migrations/150_shares';
 
 /**
  * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
@@ -33,4 +35,6 @@ export const migrations: Record<string, Migration> = {
   '120_shared_counters': sharedCounters,
   '130_two_step_wrong_codes': twoStepWrongCodes,
   '131_recognition_turns': recognitionTurns,
+  '140_vital_corrections': vitalCorrections,
+  '150_shares': shares,
 };

@@ -291,6 +291,7 @@ describe('files at rest', () => {
     const pending = await uploaded(t, auth, heic, 'IMG_0001.HEIC', 'image/heic');
     expect(pending).toMatchObject({ recognition: 'pending', fileType: 'image/heic' });
     expect((await fetchSrc(t, pending.src)).headers['content-type']).toBe('image/heic');
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await expect.poll(async () => (await list(t, auth))[0].recognition).toBe('done');
     const [doc] = await list(t, auth);
@@ -444,6 +445,7 @@ describe('the list tag', () => {
     const { auth } = await t.signedInUser();
     await uploaded(t, auth);
     const tag = (await listWith(t, auth)).headers.etag as string;
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await expect.poll(async () => (await listWith(t, auth, tag)).statusCode).toBe(200);
     expect((await list(t, auth))[0].recognition).toBe('done');

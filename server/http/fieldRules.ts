@@ -1,3 +1,4 @@
+import { birthDateMessages } from '../../contract/birthDate';
 import { passwordProblem, registrationMessages, resetMessages } from '../../contract/passwordRules';
 
 /**
@@ -6,7 +7,7 @@ import { passwordProblem, registrationMessages, resetMessages } from '../../cont
  */
 export const fieldRules: Record<string, (value: unknown) => string | null> = {
   email: () => 'Please enter a valid email address.',
-  birthDate: () => 'Please pick a valid date of birth that is not in the future.',
+  birthDate: () => birthDateMessages.invalid,
   phoneCode: () => 'Please choose a valid country phone code.',
   phoneNo: () => 'Please enter a phone number of 4 to 15 digits.',
   signInFactor: () => 'Please enter the 6-digit code or a recovery code.',

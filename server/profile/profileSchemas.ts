@@ -29,6 +29,7 @@ const profileUpdate = {
     weight: decimal,
     heightUnit: { type: 'string', enum: ['cm', 'ft'] },
     weightUnit: { type: 'string', enum: ['lbs', 'kg'] },
+    dob: { type: 'string', maxLength: 10, description: 'YYYY-MM-DD; left out, the stored one stays' },
   },
 } as const;
 

@@ -67,17 +67,13 @@ describe('recognising the rendered lab report', () => {
   );
 
   test(
-    'a turned, shaded, blurred phone photo stored sideways under its EXIF orientation loses at most three range cells',
+    'a turned, shaded, blurred phone photo stored sideways under its EXIF orientation is read whole, its lost decimal points put back',
     async () => {
       const { parsed } = await recognise('labReportPhoto.jpg');
-      const score = scoreRecognition(parsed);
-      expect(score.pairsRight).toBe(score.pairsTotal);
-      expect(score.wrong.length).toBeLessThanOrEqual(3);
-      // What the photo loses is decimal points in ranges; the other columns come through whole.
-      for (const miss of score.wrong) expect(miss).toMatch(/column 3: \d+\.\d - \d+\.\d -> [\d.]+ - [\d.]+$/);
-      // 4.0 - 5.6 read as 40 - 56 leaves the RBC count of 4.5 far below its range, which the row's flag shows.
+      expect(scoreRecognition(parsed).wrong).toEqual([]);
+      // What the photo loses is decimal points in ranges, which come back from the tests' usual ranges.
       const rbc = parsed.raw?.tables?.[0].results?.[1];
-      expect(rbc?.flag).toBe(rbc?.low === 40 ? 'implausible' : null);
+      expect(rbc).toMatchObject({ low: 4, high: 5.6, flag: null });
     },
     SLOW,
   );
