@@ -48,6 +48,9 @@ test.each([
   ['/api/documents/4/file?expires=1&signature=abc', '/api/documents/4/file?expires=1&signature=[redacted]'],
   ['/api/documents/4/original?Signature=abc&expires=1', '/api/documents/4/original?Signature=[redacted]&expires=1'],
   ['/api/vitals?from=2026-01-01', '/api/vitals?from=2026-01-01'],
+  ['/s/Zx81kQ-token/summary.pdf', '/s/[redacted]/summary.pdf'],
+  ['/S/Zx81kQ-token', '/S/[redacted]'],
+  ['/settings/s/x', '/settings/s/x'],
 ])('%s is logged as %s', (url, logged) => {
   expect(redactedUrl(url)).toBe(logged);
 });

@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
-/** A signed picture address works for hours for whoever holds it: its signature never goes into a log. */
+/**
+ * A signed picture address works for hours for whoever holds it, and a shared summary's address for days: neither
+ * the signature nor the share's token goes into a log.
+ */
 export function redactedUrl(url: string): string {
-  return url.replace(/([?&]signature=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(/([?&]signature=)[^&#]*/gi, '$1[redacted]').replace(/^(\/s\/)[^/?#]+/i, '$1[redacted]');
 }
 
 /** The server's log: the bearer header and link signatures left out. */
