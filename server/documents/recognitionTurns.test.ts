@@ -18,12 +18,14 @@ function slowEngine(heavyMs: number) {
   const running: { due: number; width: number; finish: () => void }[] = [];
   const started: { at: number; width: number }[] = [];
   const finished: { at: number; width: number }[] = [];
+  let draining = false;
   const pool = fakeRecognitionPool(async (bytes, type) => {
     const width = pictureSize(bytes, type)?.width ?? 0;
     started.push({ at: clock.now, width });
-    await new Promise<void>((finish) =>
-      running.push({ due: clock.now + (width >= 1000 ? heavyMs : 100), width, finish }),
-    );
+    if (!draining)
+      await new Promise<void>((finish) =>
+        running.push({ due: clock.now + (width >= 1000 ? heavyMs : 100), width, finish }),
+      );
     return readInstantly(bytes, type);
   });
   return {
@@ -41,8 +43,9 @@ function slowEngine(heavyMs: number) {
         job.finish();
       }
     },
-    /** Lets every running job end, so that the server can stop. */
+    /** Lets every running job end, and any that starts later, so that the server can stop. */
     release(): void {
+      draining = true;
       for (const job of running.splice(0)) job.finish();
     },
   };
@@ -105,8 +108,10 @@ async function heavyUserAndLightUser(
     await vi.waitFor(() => expect(engine.running.length, stateOf(engine)).toBe(2), { timeout: 20_000, interval: 5 });
     engine.next();
   }
-  const smallStarted = engine.started.findIndex((job) => job.width === 40);
-  expect(smallStarted).toBeLessThanOrEqual(aheadAtMost);
+  // Jobs that start at the same moment reach the engine in either order, so the clock tells who went first.
+  const smallStartedAt = engine.started.find((job) => job.width === 40)!.at;
+  const heavyAhead = engine.started.filter((job) => job.width === 1000 && job.at < smallStartedAt);
+  expect(heavyAhead.length, stateOf(engine)).toBeLessThanOrEqual(aheadAtMost);
   const readTime = engine.finished.find((job) => job.width === 40)!.at - start;
   expect(readTime).toBeLessThanOrEqual(readWithinMs);
 
