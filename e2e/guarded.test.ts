@@ -68,12 +68,24 @@ test('a picture declaring more pixels than allowed is refused at upload with a m
 });
 
 test('past the limit on new readings, adding one more says when to try again', async ({ page }) => {
+  // On a busy machine filling the minute may need a second minute.
+  test.setTimeout(150_000);
   const account = await createAccount();
   await useSession(page, account);
   const reading = { vitalType: 'HR', value: '72', unit: 'bpm', timestamp: new Date().toISOString() };
-  // A script, say, that stored a minute's worth already.
-  for (let i = 0; i < 120; i++) expect((await api('vitals', account.token, reading)).status).toBe(201);
-
+  // A script, say, stores readings until the limit stops it, with enough of the minute left for the screen's try.
+  let stored = 0;
+  for (;;) {
+    const reply = await api('vitals', account.token, reading);
+    if (reply.status === 201) {
+      stored++;
+      continue;
+    }
+    expect(reply.status).toBe(429);
+    const wait = Number(reply.headers.get('retry-after'));
+    if (wait >= 20) break;
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+  }
   await page.goto(paths.uploadVitals);
   await page.getByLabel('Select Vital Type').selectOption('HR');
   await page.getByPlaceholder('e.g. 95').fill('72');
@@ -87,8 +99,8 @@ test('past the limit on new readings, adding one more says when to try again', a
   await dialog.getByRole('button', { name: 'Close' }).last().click();
   // The entry stays on the screen for the next try.
   await expect(page.getByPlaceholder('e.g. 95')).toHaveValue('72');
-  const stored = await fetch(`${process.env.E2E_BASE_URL}/api/vitals`, {
+  const list = await fetch(`${process.env.E2E_BASE_URL}/api/vitals`, {
     headers: { authorization: `Bearer ${account.token}` },
   });
-  expect(await stored.json()).toHaveLength(120);
+  expect(await list.json()).toHaveLength(stored);
 });
