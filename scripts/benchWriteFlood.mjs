@@ -35,7 +35,7 @@ try {
   console.log(`One user posting readings on 8 connections for ${SECONDS} s`);
   console.log(`  stored (201): ${statuses.get(201) ?? 0}, refused (429): ${statuses.get(429) ?? 0}`);
 
-  // The list the issue measured (28,553 readings), and a far longer one, written straight into the database.
+  // A list of 28,553 readings (a 20-second flood without the limit), and a far longer one, written straight into the database.
   for (const [count, label] of [
     [28_553, '28,553'],
     [100_000, '100,000'],
