@@ -49,6 +49,7 @@ import { remindersRoutes } from './reminders/remindersRoutes';
 import type { Settings } from './settings';
 import { createSharesRepository } from './shares/sharesRepository';
 import { shareLinkRoutes } from './shares/shareLinkRoutes';
+import { hideShareToken } from './shares/shareSafeRequest';
 import { sharesRoutes } from './shares/sharesRoutes';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
@@ -79,7 +80,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger:
       options.logger === false
         ? false
-        : loggerOptions(settings.logLevel, typeof options.logger === 'object' ? options.logger.stream : undefined),
+        : loggerOptions(
+            settings.logLevel,
+            typeof options.logger === 'object' ? options.logger.stream : undefined,
+            hideShareToken,
+          ),
     ...requestIds,
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },

@@ -78,6 +78,7 @@ describe('a shared link', () => {
       'Glucose',
       'Vitamin Q',
       '150 bpm',
+      '900 bpm',
       'February panel',
       'Other Person',
       '1011.4',
