@@ -20,9 +20,9 @@ function validationMessage(error: FastifyError): string {
   const first = errors[0];
   if (!first) return 'The request is not valid.';
   // A rule that spans fields (one of two required) fails after the errors of its branches; its words win.
-  for (const { parentSchema, data } of errors) {
+  for (const { parentSchema, data, instancePath } of errors) {
     const rule = parentSchema?.['x-rule'];
-    const explained = typeof rule === 'string' ? fieldRules[rule]?.(data) : null;
+    const explained = typeof rule === 'string' ? fieldRules[rule]?.(data, instancePath.replace(/^\//, '')) : null;
     if (explained) return explained;
   }
   const field = first.instancePath.replace(/^\//, '') || (first.params as { missingProperty?: string }).missingProperty;

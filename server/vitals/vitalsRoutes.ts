@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import type { NewVitalReading, StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
@@ -15,7 +15,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
     const tag = versionTag('vitals', await vitals.version(request.userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema(listVitalsSchema.response[200].items) as unknown as (
+    const serialize = reply.compileSerializationSchema({ ...listVitalsSchema.response[200].items }) as unknown as (
       reading: VitalReading,
     ) => string;
     return reply
