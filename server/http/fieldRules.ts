@@ -11,6 +11,7 @@ export const fieldRules: Record<string, (value: unknown, field: string) => strin
   phoneNo: () => 'Please enter a phone number of 4 to 15 digits.',
   timeZone: () => 'The field "timeZone" is not a known time zone.',
   readingTime: () => 'The field "timestamp" is not a valid date and time.',
+  takenOn: () => 'The field "takenOn" is not a valid date.',
   signInFactor: () => 'Please enter the 6-digit code or a recovery code.',
   credentials: () => 'Please enter your password and a current code from your authenticator app.',
   timeList: (_value, field) => `The field "${field}" must be a list of times such as ["07:30"].`,
