@@ -12,6 +12,11 @@ export const fieldRules: Record<string, (value: unknown, field: string) => strin
   timeZone: () => 'The field "timeZone" is not a known time zone.',
   readingTime: () => 'The field "timestamp" is not a valid date and time.',
   takenOn: () => 'The field "takenOn" is not a valid date.',
+  realDay: (value) => (/^\d{4}-\d{2}-\d{2}$/.test(String(value)) ? 'The dates are not real days.' : null),
+  dayStart: (value) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value % 86_400 !== 0
+      ? 'start and end are the starts of days (UTC).'
+      : null,
   signInFactor: () => 'Please enter the 6-digit code or a recovery code.',
   credentials: () => 'Please enter your password and a current code from your authenticator app.',
   timeList: (_value, field) => `The field "${field}" must be a list of times such as ["07:30"].`,
