@@ -11,7 +11,7 @@ const text = (description?: string) => ({
 });
 
 const form = (required: string[], properties: Record<string, object>, example: Record<string, string>) => ({
-  content: { 'multipart/form-data': { schema: { type: 'object', required, properties }, example } },
+  content: { 'multipart/form-data': { schema: { type: 'object', required, properties, example } } },
 });
 const upload = { type: 'string', format: 'binary', description: 'JPEG, PNG, WebP, HEIC or PDF, at most 5 MB' };
 
