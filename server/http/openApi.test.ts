@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../test/testApp';
 
 interface Operation {
+  operationId?: string;
+  tags?: string[];
   security?: unknown[];
-  requestBody?: { content: Record<string, { schema: object }> };
+  requestBody?: { content: Record<string, { schema: object; example?: unknown; examples?: unknown }> };
   responses: Record<string, { content?: Record<string, { schema: object }> }>;
 }
 interface Document {
@@ -171,5 +173,37 @@ describe('the API description', () => {
     });
     const profile = doc.paths['/api/profile'].get.responses['200'].content!['application/json'].schema;
     expect(profile).toMatchObject({ properties: { hrHighAlert: { type: 'boolean', nullable: true } } });
+  });
+
+  test('names every operation once, tags it with its feature and gives every body an example', () => {
+    const ids = operations().map(({ op }) => op.operationId);
+    expect(ids.every(Boolean)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(doc.paths['/api/documents/{id}'].put.operationId).toBe('putDocumentsById');
+    const tags = new Set(operations().flatMap(({ op }) => op.tags ?? []));
+    expect([...tags].sort()).toEqual(
+      [
+        'account',
+        'documents',
+        'health',
+        'labResults',
+        'myData',
+        'notifications',
+        'profile',
+        'reminders',
+        'twoStep',
+        'vitals',
+        'wearables',
+      ].sort(),
+    );
+    for (const { key, op } of operations()) {
+      expect(op.tags, key).toHaveLength(1);
+      for (const [type, content] of Object.entries(op.requestBody?.content ?? {})) {
+        const example =
+          content.example ?? content.examples ?? (resolved(content.schema) as { example?: unknown }).example;
+        expect(example, `${key} ${type}`).toBeDefined();
+      }
+    }
+    expect(doc.components?.schemas).toHaveProperty('Message');
   });
 });
