@@ -206,4 +206,16 @@ describe('the API description', () => {
     }
     expect(doc.components?.schemas).toHaveProperty('Message');
   });
+
+  test('lists a 400 wherever a request can be refused, and a 401 wherever a session is needed', () => {
+    const missing: string[] = [];
+    for (const { key, op } of operations()) {
+      const statuses = Object.keys(op.responses);
+      const validated = Boolean(op.requestBody) || (op as { parameters?: unknown[] }).parameters?.length;
+      if (validated && !statuses.includes('400')) missing.push(`${key} 400`);
+      const open = Array.isArray(op.security) && op.security.length === 0;
+      if (!open && !statuses.includes('401')) missing.push(`${key} 401`);
+    }
+    expect(missing).toEqual([]);
+  });
 });

@@ -90,6 +90,7 @@ export const fitbitProfileSchema = {
         linkBroken: { type: 'boolean' },
       },
     },
+    400: failure('The request is not valid; the message names the field'),
     ...providerFailures,
   },
 } as const;
