@@ -16,6 +16,8 @@ const features = [
   'notifications',
   'twoStep',
   'myData',
+  'shares',
+  'appLock',
 ];
 const sharedFeature = 'profile';
 const featureGlobs = (names) => names.flatMap((f) => [`**/${f}/*`, `../${f}/*`, `../../${f}/*`]);
@@ -38,8 +40,10 @@ const serverFeatures = [
   'reminders',
   'myData',
   'demo',
+  'shares',
 ];
-const serverGatherers = ['myData', 'demo'];
+// Shares show a chosen part of every feature's rows, as the data export does.
+const serverGatherers = ['myData', 'demo', 'shares'];
 const serverSharedFeature = 'notifications';
 const serverGlobs = (names) => names.flatMap((f) => [`../${f}/*`, `../../${f}/*`, `../../../${f}/*`]);
 const serverTests = ['server/**/*.test.ts', 'server/test/**', 'server/**/fixtures/**'];

@@ -84,12 +84,18 @@ export default defineConfig({
   },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
+    // Waits under test are for things to happen, never races with the machine: on a busy machine drawing a screen in
+    // jsdom, hashing a password or starting a worker takes seconds, so the limits are generous. Tests that measure
+    // time use an injected clock.
     projects: [
       {
         extends: true,
         test: {
           name: 'app',
           environment: 'jsdom',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
           // The time-zone tests set process.env.TZ, which takes effect only in a process of its own.
           pool: 'forks',
           include: ['src/**/*.test.{ts,tsx}'],
@@ -100,6 +106,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
           include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

@@ -52,7 +52,13 @@ export const LabResultShape = Type.Object({
 });
 
 /** A row of the report to review: what was read, which may lack a value. */
-export const LabReviewRowShape = Type.Object({ ...entryFields, value: nullableNumber });
+export const LabReviewRowShape = Type.Object({
+  ...entryFields,
+  value: nullableNumber,
+  rangeAsRead: Type.Union([Type.String(), Type.Null()], {
+    description: 'The range as recognised, when decimal points it had lost were put back; else null',
+  }),
+});
 
 /** What the review of one report starts from: the results saved from it, else the rows read from its tables. */
 export const LabReviewShape = Type.Object({
@@ -63,5 +69,9 @@ export const LabReviewShape = Type.Object({
     [Type.Literal('saved'), Type.Literal('collected'), Type.Literal('reported'), Type.Literal('uploaded')],
     { description: 'Where `takenOn` comes from' },
   ),
+  dateLabel: Type.Union([Type.String(), Type.Null()], {
+    description:
+      'The report\'s label the date was read under ("Sample", "Date of report"), for a collected or reported one',
+  }),
   rows: Type.Array(LabReviewRowShape),
 });

@@ -24,6 +24,13 @@ export const ProfileUpdateShape = Type.Object(
     weight: decimal,
     heightUnit: Type.Union([Type.Literal('cm'), Type.Literal('ft')]),
     weightUnit: Type.Union([Type.Literal('lbs'), Type.Literal('kg')]),
+    dob: Type.Optional(
+      Type.String({
+        maxLength: 10,
+        description:
+          'YYYY-MM-DD; left out, the stored one stays. A day that is not real, in the future or under the minimum age is a 400 that says so',
+      }),
+    ),
   },
   {
     examples: [
@@ -75,6 +82,7 @@ export const ProfileRecordShape = Type.Object({
   email: Type.String(),
   mobile: Type.String({ description: 'Digits, country calling code first, without "+"; empty when unknown' }),
   gender: Type.String(),
+  dob: Type.Optional(Type.String({ description: 'YYYY-MM-DD; empty when unknown' })),
   height: Type.String(),
   weight: Type.String(),
   heightUnit: Type.String(),

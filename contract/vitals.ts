@@ -15,3 +15,6 @@ export type VitalReading = Omit<StoredVitalReading, 'timestamp' | 'createdAt'> &
 
 /** What the entry screen sends to store one reading: four texts. */
 export type NewVitalReading = Static<typeof NewVitalReadingShape>;
+
+/** One reading's address under the backend's base: PUT corrects it, DELETE deletes it. */
+export const vitalPath = (id: number) => `vitals/${id}`;

@@ -24,7 +24,7 @@ export const NewVitalReadingShape = Type.Object(
         'ISO 8601 date, or date and time with optional zone, of a day and time that exist (no 30 February, no 24:00); another is a 400 naming the field',
     }),
   },
-  { examples: [{ vitalType: 'HR', value: '72', unit: 'bpm', timestamp: '2026-03-05T08:30:00+01:00' }] },
+  { examples: [{ vitalType: 'HR', value: '72', unit: 'bpm', timestamp: '2025-12-05T08:30:00+01:00' }] },
 );
 
 /** One stored vital reading, as the backend lists it. */

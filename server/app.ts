@@ -46,6 +46,9 @@ import { createReminderScheduler } from './reminders/reminderScheduler';
 import { createRemindersRepository } from './reminders/remindersRepository';
 import { remindersRoutes } from './reminders/remindersRoutes';
 import type { Settings } from './settings';
+import { createSharesRepository } from './shares/sharesRepository';
+import { shareLinkRoutes } from './shares/shareLinkRoutes';
+import { sharesRoutes } from './shares/sharesRoutes';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
 import { createProviderAccess } from './wearables/providerAccess';
@@ -147,6 +150,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     documents,
     notifications,
     labResults: createLabResultsRepository(db, now),
+    shares: createSharesRepository(db, now),
     documentFiles,
     fileLinks: createFileLinks(
       loadOrCreateKey(settings.dataDir, 'file-links.key', settings.fileLinkKey),
@@ -196,10 +200,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(feature('documents', documentsRoutes));
       await api.register(feature('notifications', notificationsRoutes));
       await api.register(feature('labResults', labResultsRoutes));
+      await api.register(feature('shares', sharesRoutes));
       api.setNotFoundHandler(replyUnrouted);
     },
     { prefix: '/api' },
   );
+  await app.register(feature('shares', shareLinkRoutes));
   serveAppPages(app, appFolder, replyUnrouted);
   return app;
 }

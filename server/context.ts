@@ -17,6 +17,7 @@ import type { ProfileRepository } from './profile/profileRepository';
 import type { HeartRateAlerts } from './reminders/heartRateAlerts';
 import type { ReminderScheduler } from './reminders/reminderScheduler';
 import type { Settings } from './settings';
+import type { SharesRepository } from './shares/sharesRepository';
 import type { VitalsRepository } from './vitals/vitalsRepository';
 import type { ProviderAccess } from './wearables/providerAccess';
 import type { WearablesRepository } from './wearables/wearablesRepository';
@@ -39,6 +40,7 @@ export interface ServerContext {
   documents: DocumentsRepository;
   notifications: NotificationsRepository;
   labResults: LabResultsRepository;
+  shares: SharesRepository;
   documentFiles: DocumentFiles;
   fileLinks: FileLinks;
   recognizer: DocumentRecognizer;

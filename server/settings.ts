@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { defaultMinimumAge } from '../contract/birthDate';
 import { Type, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { readCorsOrigins } from './http/cors';
@@ -68,6 +69,8 @@ export interface Settings {
   reminderCheckSeconds: number;
   /** Heart rates above this raise an alert, unless the user chose a threshold of their own. */
   hrAlertBpm: number;
+  /** The youngest age, in whole years, at which the Terms let anyone register or keep an account. */
+  minimumAge: number;
   /** After the backend was stopped, reminders missed by up to this long are still sent. */
   reminderCatchUpMinutes: number;
   /** How long a creating request's Idempotency-Key is remembered. */
@@ -169,6 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maintenanceSeconds: read('MAINTENANCE_INTERVAL_SECONDS', Type.Number({ minimum: 1 }), 3600),
     reminderCheckSeconds: read('REMINDER_CHECK_SECONDS', Type.Number({ minimum: 1 }), 60),
     hrAlertBpm: read('HR_ALERT_BPM', Type.Integer({ minimum: 1, maximum: 300 }), 120),
+    minimumAge: read('MINIMUM_AGE', Type.Integer({ minimum: 0, maximum: 120 }), defaultMinimumAge),
     reminderCatchUpMinutes: read('REMINDER_CATCH_UP_MINUTES', Type.Number({ minimum: 1 }), 60),
     idempotencyKeyDays: read('IDEMPOTENCY_KEY_DAYS', Type.Number({ minimum: 1 }), 30),
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { OtpBody, ResetRequestBody, SignInBody, SignInReply, SignUpBody } from '../../contract/account';
+import { birthDateProblem } from '../../contract/birthDate';
 import { passwordProblem, registrationMessages, resetMessages } from '../../contract/passwordRules';
 import { accountFailureCounter, accountKey, publicRoute, refuseLocked } from '../auth/accountLockout';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
@@ -7,7 +8,6 @@ import { badRequest, retryLater } from '../http/httpError';
 import { createCounter } from '../http/windowCounterRepository';
 import {
   emailPattern,
-  isBirthDate,
   otpSchema,
   resetRequestSchema,
   signInSchema,
@@ -71,7 +71,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!name) throw badRequest('Please enter your name.');
     if (!emailPattern.test(body.email)) throw badRequest('Please enter a valid email address.');
     if (!gender) throw badRequest('Please enter your gender.');
-    if (!isBirthDate(body.dob, now())) throw badRequest('Please pick a valid date of birth that is not in the future.');
+    const dobProblem = birthDateProblem(body.dob, now(), settings.minimumAge);
+    if (dobProblem) throw badRequest(dobProblem);
     if (!/^\d{1,4}$/.test(body.phoneCode)) throw badRequest('Please choose a valid country phone code.');
     if (!/^\d{4,15}$/.test(body.phoneNo)) throw badRequest('Please enter a phone number of 4 to 15 digits.');
     const problem = passwordProblem(body.password, registrationMessages);

@@ -11,21 +11,6 @@ import {
 /** The e-mail rule of HTML's e-mail fields. */
 export const emailPattern = new RegExp(emailPatternSource);
 
-const DAY = 24 * 60 * 60 * 1000;
-const AHEAD_OF_UTC = 14 * 60 * 60 * 1000;
-
-/** A real calendar date (YYYY-MM-DD) no later than today anywhere on Earth, and not absurdly old. */
-export function isBirthDate(value: string, now: number): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const time = Date.UTC(year, month - 1, day);
-  const date = new Date(time);
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return false;
-  const latest = Math.floor((now + AHEAD_OF_UTC) / DAY) * DAY;
-  return year >= 1900 && time <= latest;
-}
-
 // Public routes carry no bearer token.
 const open = { security: [] } as const;
 

@@ -1,3 +1,5 @@
+import { birthDateMessages } from '../../contract/birthDate';
+import { readingTimeFormMessage } from '../../contract/vitalPlausibility';
 import { passwordProblem, registrationMessages, resetMessages } from '../../contract/passwordRules';
 
 /**
@@ -6,11 +8,11 @@ import { passwordProblem, registrationMessages, resetMessages } from '../../cont
  */
 export const fieldRules: Record<string, (value: unknown, field: string) => string | null> = {
   email: () => 'Please enter a valid email address.',
-  birthDate: () => 'Please pick a valid date of birth that is not in the future.',
+  birthDate: () => birthDateMessages.invalid,
   phoneCode: () => 'Please choose a valid country phone code.',
   phoneNo: () => 'Please enter a phone number of 4 to 15 digits.',
   timeZone: () => 'The field "timeZone" is not a known time zone.',
-  readingTime: () => 'The field "timestamp" is not a valid date and time.',
+  readingTime: () => readingTimeFormMessage,
   takenOn: () => 'The field "takenOn" is not a valid date.',
   realDay: (value) => (/^\d{4}-\d{2}-\d{2}$/.test(String(value)) ? 'The dates are not real days.' : null),
   dayStart: (value) =>

@@ -33,6 +33,7 @@ interface Parameter {
 }
 interface Operation {
   operationId: string;
+  responses?: Record<string, unknown>;
   security?: unknown[];
   parameters?: Parameter[];
   requestBody?: { content: Record<string, { schema: Schema; example?: unknown }> };
@@ -52,6 +53,7 @@ interface Request {
 }
 
 const PASSWORD = 'Secret#2026';
+const shareSelection = { from: '2025-01-01', to: '2026-01-15', labTests: 'all', vitals: true, documentIds: [] };
 const png = fs.readFileSync(path.join(import.meta.dirname, '../documents/recognition/fixtures/labReport.png'));
 
 let t: TestApp;
@@ -230,6 +232,30 @@ const livePart: Record<string, (request: Request) => Promise<Partial<Request>>> 
     const notice = await t.app.ctx.notifications.add(demo.id, { type: 'info', title: 'Read', message: 'A notice' });
     return { params: { id: String(notice.id) } };
   },
+  putVitalsById: async () => ({ params: { id: live.vitalId } }),
+  deleteVitalsById: async () => ({ params: { id: live.vitalId } }),
+  postShares: async (request) => ({
+    body: { ...request.body, selection: { ...shareSelection, documentIds: [Number(live.documentId)] } },
+  }),
+  deleteSharesById: async () => ({ params: { id: live.shareId } }),
+  getSharesByIdSummaryPdf: async () => ({ params: { id: live.shareId } }),
+  getSharesByIdBundleJson: async () => ({ params: { id: live.shareId } }),
+  getSByToken: async () => ({ params: { token: live.shareToken } }),
+  getSByTokenSummaryPdf: async () => ({ params: { token: live.shareToken } }),
+  getSByTokenBundleJson: async () => ({ params: { token: live.shareToken } }),
+  getSByTokenDocumentsByIdPicture: async () => ({ params: { token: live.shareToken, id: live.documentId } }),
+  getSByTokenDocumentsByIdOriginal: async () => ({ params: { token: live.shareToken, id: live.documentId } }),
+  // A link with an access code, whose right code opens it.
+  postSByToken: async () => {
+    const made = await t.app.inject({
+      method: 'POST',
+      url: '/api/shares',
+      headers: demo.auth,
+      payload: { selection: shareSelection, lasts: '24h', withAccessCode: true },
+    });
+    const { url, accessCode } = made.json<{ url: string; accessCode: string }>();
+    return { params: { token: url.split('/s/')[1] }, body: { code: accessCode } };
+  },
   postAuthSignOut: async () => ({ auth: (await t.signedInUser()).auth }),
   postAccountDelete: async () => ({ auth: (await t.signedInUser(undefined, PASSWORD)).auth }),
 };
@@ -245,6 +271,11 @@ async function signed(field: 'src' | 'originalSrc'): Promise<Partial<Request>> {
 const remember: Record<string, (body: Record<string, unknown>) => void> = {
   postAccountTwoStepSetup: (body) => void (live.secret = String(body.secret)),
   postDocuments: (body) => void (live.documentId = String(body.id)),
+  postVitals: (body) => void (live.vitalId = String(body.id)),
+  postShares: (body) => {
+    live.shareId = String(body.id);
+    live.shareToken = String(body.url).split('/s/')[1];
+  },
 };
 
 // Made first: what others read; made last: what ends a session, a link, a document or an account.
@@ -259,12 +290,22 @@ const first = [
 const last = [
   'postFitbitDisconnect',
   'postGarminDisconnect',
+  'postOuraDisconnect',
+  'deleteSharesById',
+  'deleteVitalsById',
   'deleteDocumentsById',
   'postAuthSignOut',
   'postAccountDelete',
 ];
 const rank = (id: string) =>
   first.includes(id) ? first.indexOf(id) - 100 : last.includes(id) ? last.indexOf(id) + 100 : 0;
+
+/** A 2xx; for an operation that documents none, the redirect it documents (a form that leads back to a page). */
+function succeeded(call: Call, status: number): boolean {
+  const documented = Object.keys(call.op.responses ?? {});
+  if (documented.some((s) => /^2\d\d$/.test(s))) return status >= 200 && status < 300;
+  return /^3\d\d$/.test(String(status)) && documented.includes(String(status));
+}
 
 async function validRequest(call: Call): Promise<Request> {
   const request = generated(call);
@@ -279,7 +320,7 @@ describe('requests made from the API description', () => {
       const refused: string[] = [];
       for (const call of calls().sort((a, b) => rank(a.id) - rank(b.id))) {
         const reply = await send(call, await validRequest(call));
-        if (reply.statusCode >= 200 && reply.statusCode < 300) answered.push(call.id);
+        if (succeeded(call, reply.statusCode)) answered.push(call.id);
         else refused.push(`${call.id} ${reply.statusCode} ${reply.body.slice(0, 160)}`);
         if (reply.headers['content-type']?.toString().startsWith('application/json') && reply.statusCode < 300)
           remember[call.id]?.(reply.json());

@@ -34,7 +34,8 @@ describeOnEngines('window counters', (open) => {
     expect(await victim.exhausted('victim')).toBe(true);
     expect(await victim.retryAfterMs('victim')).toBe(500);
     expect((await passersBy.peek('passer-by 7')).count).toBe(0);
-  });
+    // A thousand writes, one round trip each on PostgreSQL: slow on a busy machine by nature.
+  }, 120_000);
 
   test('a window starts afresh once it ended, and counters of other names keep apart', async () => {
     const logins = counter('logins');

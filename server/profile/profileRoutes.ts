@@ -6,6 +6,7 @@ import {
   type ProfileRecord,
   type ProfileUpdate,
 } from '../../contract/profile';
+import { birthDateProblem } from '../../contract/birthDate';
 import { badRequest, notFound } from '../http/httpError';
 import { getProfileSchema, isTimeListText, saveHealthGoalsSchema, updateProfileSchema } from './profileSchemas';
 
@@ -13,7 +14,7 @@ const listFields = ['sleepTimes', 'exerciseTimes', 'stressTimes'] as const;
 
 /** The signed-in user's profile and health goals; the user always comes from the session. */
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
-  const { profiles } = app.ctx;
+  const { profiles, now, settings } = app.ctx;
   const found = (profile: ProfileRecord | undefined) => {
     if (!profile) throw notFound();
     return profile;
@@ -27,7 +28,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     `/${profilePath}`,
     { schema: updateProfileSchema },
     // The e-mail in the body is only echoed back by the app; the account's own address is kept.
-    async (request) => found(await profiles.update(request.userId, request.body)),
+    async (request) => {
+      const { dob } = request.body;
+      const problem = dob === undefined ? null : birthDateProblem(dob, now(), settings.minimumAge);
+      if (problem) throw badRequest(problem);
+      return found(await profiles.update(request.userId, request.body));
+    },
   );
 
   app.put<{ Body: HealthGoalSettings; Reply: ProfileRecord }>(

@@ -155,6 +155,25 @@ export const garminUserDataSchema = {
   },
 } as const;
 
+export const ouraIsConnectedSchema = {
+  summary: 'Whether Oura is linked and its link still works',
+  response: { 200: { type: 'boolean' }, 401: providerFailures[401], 500: providerFailures[500] },
+} as const;
+
+export const ouraAuthorizeSchema = {
+  summary: "Start linking Oura: the address of Oura's page, to load in place of the app",
+  response: {
+    200: { type: 'object', required: ['authorize_url'], properties: { authorize_url: { type: 'string' } } },
+    401: providerFailures[401],
+    500: providerFailures[500],
+  },
+} as const;
+
+export const ouraCallbackSchema = {
+  ...garminCallbackSchema,
+  summary: "Where Oura sends the browser back; it is sent on to the app's Oura screen",
+} as const;
+
 export const ouraListSchema = (what: string) => ({
   summary: `Oura ${what} of the last seven days, oldest first, durations in minutes; empty without a link`,
   response: { 200: records, ...providerFailures },

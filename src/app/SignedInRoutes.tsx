@@ -14,6 +14,7 @@ const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), '
 const Notifications = lazyScreen(() => import('../notifications/Notifications'), 'Notifications');
 const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
 const Vitals = lazyScreen(() => import('../vitals/overview/Vitals'), 'Vitals');
+const CorrectReadings = lazyScreen(() => import('../vitals/correct/CorrectReadings'), 'CorrectReadings');
 const Profile = lazyScreen(() => import('./ProfileScreen'), 'ProfileScreen');
 const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callback');
 const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'), 'HealthDashboard');
@@ -21,6 +22,7 @@ const FitbitConnect = lazyScreen(() => import('../wearables/fitbit/FitbitConnect
 const OuraApiData = lazyScreen(() => import('../wearables/oura/OuraApiData'), 'OuraApiData');
 const GarminConnect = lazyScreen(() => import('../wearables/garmin/GarminConnect'), 'GarminConnect');
 const TwoStepSettings = lazyScreen(() => import('../twoStep/TwoStepSettings'), 'TwoStepSettings');
+const AppLockSettings = lazyScreen(() => import('../appLock/AppLockSettings'), 'AppLockSettings');
 const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoals');
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
@@ -28,6 +30,7 @@ const DeleteMyAccount = lazyScreen(() => import('../myData/DeleteMyAccount'), 'D
 const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
 const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
 const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
+const ShareWithClinician = lazyScreen(() => import('../shares/ShareWithClinician'), 'ShareWithClinician');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.home]: Document,
@@ -35,6 +38,7 @@ const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.notification]: Notifications,
   [paths.uploadVitals]: UploadVitals,
   [paths.vitals]: Vitals,
+  [paths.correctVitals]: CorrectReadings,
   [paths.profile]: Profile,
   [paths.callback]: Callback,
   [paths.healthDashboard]: HealthDashboard,
@@ -79,6 +83,7 @@ export function SignedInRoutes() {
           />
           <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
           <Route path={childRoute(paths.vitals)} element={<Vitals />} />
+          <Route path={childRoute(paths.correctVitals)} element={<CorrectReadings />} />
           <Route
             path={childRoute(paths.vitalsDashboard)}
             element={
@@ -96,12 +101,14 @@ export function SignedInRoutes() {
           <Route path={childRoute(paths.notification)} element={<Notifications />} />
           <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
           <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
+          <Route path={childRoute(paths.appLock)} element={<AppLockSettings />} />
           <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
           <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
           <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
           <Route path={childRoute(paths.labReview)} element={<LabReview />} />
           <Route path={childRoute(paths.labResults)} element={<LabResults />} />
           <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
+          <Route path={childRoute(paths.share)} element={<ShareWithClinician />} />
           <Route path="*" element={<RedirectToRoot />} />
         </Route>
       </Routes>

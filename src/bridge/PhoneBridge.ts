@@ -46,6 +46,9 @@ export interface DailyReminder {
   minute: number;
 }
 
+/** How a request to the phone's own lock ended; 'unavailable': no biometrics and no device passcode to ask for. */
+export type DeviceUnlock = 'unlocked' | 'cancelled' | 'unavailable';
+
 export interface PhoneBridge {
   readonly isNative: boolean;
   /** Runs `listener` once the bridge is ready; never in a plain browser. Returns an unsubscribe. */
@@ -89,6 +92,17 @@ export interface PhoneBridge {
   /** Schedules each reminder to repeat daily; one with the id of a waiting one replaces it. */
   scheduleDailyReminders(reminders: DailyReminder[]): Promise<void>;
   cancelReminders(ids: number[]): Promise<void>;
+  /** Whether the phone can confirm its owner: enrolled biometrics, or at least a device passcode. */
+  canUnlockWithDevice(): Promise<boolean>;
+  /** Asks for the owner's biometrics, with the device passcode as the fallback; `reason` is shown in the prompt. */
+  unlockWithDevice(reason: string): Promise<DeviceUnlock>;
+  /**
+   * Keeps the app's screen out of screenshots and the app switcher's snapshot while on; in a browser, which
+   * cannot do that, the page is covered whenever it is hidden.
+   */
+  setPrivacyScreen(on: boolean): Promise<void>;
+  /** Hands each move of the app to the background (false) and back to the front (true) to `handler`. */
+  onAppStateChange(handler: (active: boolean) => void): Promise<() => void>;
   /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
   readonly sessionStore: KeyValueStore;
   /** Entries waiting for the backend: IndexedDB in a browser, the app's own files on a phone. */

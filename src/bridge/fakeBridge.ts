@@ -4,6 +4,7 @@ import type {
   CapturedPhoto,
   DailyReminder,
   DeviceRecord,
+  DeviceUnlock,
   KeyValueStore,
   LinkWindow,
   NotificationPermission,
@@ -35,6 +36,12 @@ export interface FakeBridge extends PhoneBridge {
   readonly reminders: Map<number, DailyReminder>;
   /** How many times the user was asked to allow notifications. */
   readonly notificationRequests: number;
+  /** Moves the app to the background (false) or back to the front (true). */
+  setActive(active: boolean): void;
+  /** The reasons given to each request for the phone's own lock, in order. */
+  readonly unlockRequests: string[];
+  /** Whether the screen is kept out of screenshots and the switcher now. */
+  readonly privacyScreen: { on: boolean };
 }
 
 export interface FakeBridgeOptions {
@@ -50,6 +57,9 @@ export interface FakeBridgeOptions {
   notificationAnswer?: 'granted' | 'denied';
   /** What the device keeps; share one map between bridges to stand for a restart. */
   deviceRecords?: Map<string, DeviceRecord>;
+  /** Whether the phone has biometrics or a passcode (default true), and the answer to each request, in turn. */
+  deviceLock?: boolean;
+  deviceUnlocks?: DeviceUnlock[];
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
@@ -65,6 +75,9 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const reminders = new Map<number, DailyReminder>();
   let notifications = options.notifications ?? 'prompt';
   let notificationRequests = 0;
+  const stateHandlers = new Set<(active: boolean) => void>();
+  const unlockRequests: string[] = [];
+  const privacyScreen = { on: false };
   const store: KeyValueStore = {
     get: (k) => Promise.resolve(memory.get(k) ?? null),
     set: (k, v) => Promise.resolve(void memory.set(k, v)),
@@ -135,6 +148,23 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       savedFiles.set(name, data);
       return Promise.resolve(`Documents/${name}`);
     },
+    canUnlockWithDevice: () => Promise.resolve(options.deviceLock ?? true),
+    unlockWithDevice(reason) {
+      unlockRequests.push(reason);
+      const answers = options.deviceUnlocks ?? ['unlocked'];
+      return Promise.resolve(answers.length > 1 ? answers.shift()! : answers[0]);
+    },
+    unlockRequests,
+    privacyScreen,
+    setPrivacyScreen(on) {
+      privacyScreen.on = on;
+      return Promise.resolve();
+    },
+    onAppStateChange(handler) {
+      stateHandlers.add(handler);
+      return Promise.resolve(() => stateHandlers.delete(handler));
+    },
+    setActive: (active) => stateHandlers.forEach((h) => h(active)),
     sessionStore: store,
     deviceStore: memoryDeviceStore(options.deviceRecords),
     fireReady: () => readyListeners.forEach((l) => l()),

@@ -46,7 +46,12 @@ export function LabTrend() {
         <div className="bg-white rounded-4 shadow-sm p-2 mb-3">
           <TrendChart points={series.points} name={series.name} unit={series.unit} />
           <p className="small text-secondary mb-0 px-2 lab-legend">
-            <span className="lab-legend-band" aria-hidden="true" /> Reference range
+            {/* Results printed without a range draw no band, so the legend names none. */}
+            {series.points.some((p) => p.low !== null || p.high !== null) && (
+              <>
+                <span className="lab-legend-band" aria-hidden="true" /> Reference range
+              </>
+            )}
             <span className="lab-legend-out ms-3" aria-hidden="true" /> Outside the range
           </p>
         </div>

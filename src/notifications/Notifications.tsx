@@ -79,10 +79,10 @@ function NotificationCard({ notification: n, onRead }: { notification: Notificat
             {!n.read && <span className="badge rounded-pill text-bg-primary align-self-start">New</span>}
           </div>
           <p className="mb-1 small text-break">{n.message}</p>
-          <div className="d-flex flex-wrap align-items-center gap-3 small">
+          <div className="d-flex flex-wrap align-items-center column-gap-3 small">
             <span className="text-secondary">{documentDateText(n.createdAt)}</span>
             {n.documentId !== undefined && n.documentId !== null && (
-              <Link to={documentViewPath(n.documentId)} className="fw-semibold text-decoration-none">
+              <Link to={documentViewPath(n.documentId)} className="fw-semibold text-decoration-none tap-target">
                 Open document
               </Link>
             )}

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { reportLaboratory } from './fixtures/labReport.ts';
 import { scoreRecognition } from './fixtures/scoreRecognition.ts';
+import type { OcrEngine } from './ocrEngine.ts';
 import { createRecognitionPool } from './recognitionPool.ts';
+import { recognizeDocument, type RecognitionResult } from './recognizeDocument.ts';
 import { sniffDocumentType } from './sniffDocumentType.ts';
 
 const fixture = (name: string) =>
@@ -65,17 +67,13 @@ describe('recognising the rendered lab report', () => {
   );
 
   test(
-    'a turned, shaded, blurred phone photo stored sideways under its EXIF orientation loses at most three range cells',
+    'a turned, shaded, blurred phone photo stored sideways under its EXIF orientation is read whole, its lost decimal points put back',
     async () => {
       const { parsed } = await recognise('labReportPhoto.jpg');
-      const score = scoreRecognition(parsed);
-      expect(score.pairsRight).toBe(score.pairsTotal);
-      expect(score.wrong.length).toBeLessThanOrEqual(3);
-      // What the photo loses is decimal points in ranges; the other columns come through whole.
-      for (const miss of score.wrong) expect(miss).toMatch(/column 3: \d+\.\d - \d+\.\d -> [\d.]+ - [\d.]+$/);
-      // 4.0 - 5.6 read as 40 - 56 leaves the RBC count of 4.5 far below its range, which the row's flag shows.
+      expect(scoreRecognition(parsed).wrong).toEqual([]);
+      // What the photo loses is decimal points in ranges, which come back from the tests' usual ranges.
       const rbc = parsed.raw?.tables?.[0].results?.[1];
-      expect(rbc?.flag).toBe(rbc?.low === 40 ? 'implausible' : null);
+      expect(rbc).toMatchObject({ low: 4, high: 5.6, flag: null });
     },
     SLOW,
   );
@@ -106,9 +104,9 @@ describe('recognising the rendered lab report', () => {
 
 describe('failures come back as results and leave the process running', () => {
   test(
-    'unreadable bytes, an unsupported type and a job over its time each fail alone; the pool keeps working',
+    'unreadable bytes and an unsupported type each fail alone with their reason; the pool keeps working',
     async () => {
-      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 150 });
+      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 60_000 });
       try {
         const jobs = await Promise.all([
           pool.recognize(Buffer.from('not a picture at all'), 'image/png'),
@@ -117,8 +115,6 @@ describe('failures come back as results and leave the process running', () => {
           pool.recognize(Buffer.from('....ftypheic'), 'image/heic'),
           pool.recognize(fixture('labReport.heic').subarray(0, 4000), 'image/heic'),
           pool.recognize(heicClaiming(9000, 9000), 'image/heic'),
-          pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg'),
-          pool.recognize(fixture('labReport.heic'), 'image/heic'),
         ]);
         expect(jobs.map((j) => (j.ok ? 'ok' : j.reason))).toEqual([
           'unreadable',
@@ -127,13 +123,38 @@ describe('failures come back as results and leave the process running', () => {
           'unreadable',
           'unreadable',
           'unsupported',
-          'timeout',
-          'timeout',
         ]);
         expect(jobs[5]).toMatchObject({ message: 'picture of 9000x9000 is over the pixel limit' });
-        // The worker that overran was replaced: a later job still gets a worker and a typed answer.
-        const after = await pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg');
-        expect(after).toMatchObject({ ok: false, reason: 'timeout' });
+        const after = await pool.recognize(fixture('labReport.png'), 'image/png');
+        expect(after.ok).toBe(true);
+      } finally {
+        await pool.close();
+      }
+    },
+    SLOW,
+  );
+
+  test(
+    'a job that never ends is stopped at its time limit and its worker replaced; the next job is read',
+    async () => {
+      const engines: Promise<OcrEngine>[] = [];
+      let terminated: MockInstance | undefined;
+      const read = { ocrText: '', parsed: {} } as unknown as RecognitionResult;
+      // The first job starts a real worker and then never ends, however fast or slow the machine is; the next one
+      // asks for a worker and answers at once, so that no real reading races the short limit.
+      const recognize: typeof recognizeDocument = async (_bytes, _type, engine) => {
+        engines.push(engine());
+        if (engines.length > 1) return read;
+        terminated = vi.spyOn(await engines[0], 'terminate');
+        return new Promise(() => {});
+      };
+      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 150, recognize });
+      try {
+        const stuck = await pool.recognize(fixture('labReport.png'), 'image/png');
+        expect(stuck).toMatchObject({ ok: false, reason: 'timeout' });
+        await vi.waitFor(() => expect(terminated).toHaveBeenCalled());
+        expect(await pool.recognize(fixture('labReport.png'), 'image/png')).toEqual({ ok: true, result: read });
+        expect(engines[1]).not.toBe(engines[0]);
       } finally {
         await pool.close();
       }

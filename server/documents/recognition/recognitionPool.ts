@@ -22,6 +22,8 @@ export interface RecognitionPoolOptions {
   jobTimeoutMs: number;
   startTimeoutMs?: number;
   logger?: RecognitionLogger;
+  /** The work of one job; tests put a job that never ends here to see the time limit act. */
+  recognize?: typeof recognizeDocument;
 }
 
 export interface RecognitionPool {
@@ -42,7 +44,7 @@ interface Waiting {
 
 /** A fixed number of recognisers, started on the first job that needs one and shared by every job of the process. */
 export function createRecognitionPool(options: RecognitionPoolOptions): RecognitionPool {
-  const { size, recycleAfter, jobTimeoutMs, startTimeoutMs = 15_000, logger } = options;
+  const { size, recycleAfter, jobTimeoutMs, startTimeoutMs = 15_000, logger, recognize = recognizeDocument } = options;
   const slots: Slot[] = Array.from({ length: Math.max(1, size) }, () => ({ engine: null, jobs: 0 }));
   const free = [...slots];
   const waiting: Waiting[] = [];
@@ -77,7 +79,7 @@ export function createRecognitionPool(options: RecognitionPoolOptions): Recognit
 
   async function run(slot: Slot, bytes: Buffer, type: DocumentType): Promise<RecognitionOutcome> {
     const stop = new AbortController();
-    const work = recognizeDocument(bytes, type, engineOf(slot), stop.signal);
+    const work = recognize(bytes, type, engineOf(slot), stop.signal);
     // After a timeout the job still settles later; that late failure must not go unhandled.
     work.catch(() => undefined);
     try {

@@ -12,7 +12,8 @@ const reading = (
   value: string,
   unit: string,
   timestamp?: string,
-  createdAt = '2024-05-01T00:00:00Z',
+  // Stored after every time below: a reading dated more than a day after its storing cannot be true.
+  createdAt = '2024-06-01T00:00:00Z',
 ) => ({ id: id++, vitalType, value, unit, timestamp, createdAt }) satisfies VitalReading;
 
 function backend(readings: VitalReading[], name = 'asha rao menon') {
@@ -58,6 +59,17 @@ describe('the overview', () => {
     expect(tile('Heart Rate')).toHaveTextContent('70 BPM');
     expect(tile('SPO2')).toHaveTextContent('97.50%');
     expect(tile('Stress')).toHaveTextContent('30%');
+  });
+
+  test('a reading that cannot be true is listed as not counted, and the tile keeps the last true one', async () => {
+    await open([
+      reading('HR', '72', 'bpm', '2024-05-02T08:00:00Z'),
+      reading('HR', '999', 'bpm', '2024-05-02T09:00:00Z'),
+      reading('HR', 'abc', 'bpm', '2024-05-02T10:00:00Z'),
+    ]);
+    expect(tile('Heart Rate')).toHaveTextContent('72 BPM');
+    expect(rows().map((row) => row.textContent?.includes('Not counted'))).toEqual([false, true, true]);
+    expect(screen.getByRole('link', { name: 'Correct readings' })).toHaveAttribute('href', paths.correctVitals);
   });
 
   test('rows show catalogue label and unit, and an unknown type as its key without icon', async () => {

@@ -119,6 +119,12 @@ export function Vitals() {
 
       <WaitingVitals />
       <Heading text="Previously Uploaded Vitals" />
+      <Link
+        to={paths.correctVitals}
+        className="btn btn-outline-primary w-100 rounded-pill vitals-nav-button d-flex align-items-center justify-content-center mb-3"
+      >
+        Correct readings
+      </Link>
       <div className="mb-3">
         <TypeFilter
           types={types}
