@@ -337,6 +337,7 @@ describe('requests made from the API description', () => {
     async () => {
       const missed: string[] = [];
       let tried = 0;
+      let formCases = 0;
       for (const call of calls()) {
         const json = call.op.requestBody?.content['application/json']?.schema;
         const cases: { field: string; rules: string[]; change: (r: Request) => Request; value: unknown }[] = [];
@@ -352,6 +353,27 @@ describe('requests made from the API description', () => {
             value: wrong,
             change: (r) => ({ ...r, body: { ...without(r.body), [field]: wrong } }),
           });
+        }
+        // Forms are read part by part by the route itself: a text too long, or a required part left out.
+        const form = call.op.requestBody?.content['multipart/form-data']?.schema;
+        for (const [field, schema] of Object.entries(form ? fieldsOf(form) : {})) {
+          const limit = schema.maxLength as number | undefined;
+          if (schema.format === 'binary') continue;
+          formCases++;
+          if (limit) {
+            const long = 'x'.repeat(limit + 1);
+            cases.push({
+              field,
+              rules: [],
+              value: long,
+              change: (r) => ({ ...r, form: { ...r.form, [field]: long } }),
+            });
+          }
+          if (resolve(form!).required?.includes(field) && call.method === 'POST') {
+            const without = (f: Request['form']) =>
+              Object.fromEntries(Object.entries(f ?? {}).filter(([n]) => n !== field));
+            cases.push({ field, rules: [], value: undefined, change: (r) => ({ ...r, form: without(r.form) }) });
+          }
         }
         for (const p of call.op.parameters ?? []) {
           if (p.in === 'header') continue;
@@ -373,6 +395,8 @@ describe('requests made from the API description', () => {
           const reply = await send(call, c.change(generated({ ...call })));
           const words = [
             `The field "${c.field}" is not valid.`,
+            `The field "${c.field}" is required.`,
+            `The field "${c.field}" is too long (at most 2,000 characters).`,
             ...c.rules.map((rule) => fieldRules[rule]?.(c.value, c.field)).filter(Boolean),
           ];
           const message = reply.statusCode === 400 ? reply.json<{ message: string }>().message : '';
@@ -381,6 +405,7 @@ describe('requests made from the API description', () => {
       }
       expect(missed).toEqual([]);
       expect(tried).toBeGreaterThan(60);
+      expect(formCases).toBeGreaterThan(5);
     },
     // Some hundred requests; generous for a busy machine.
     120_000,
