@@ -300,6 +300,18 @@ const last = [
 const rank = (id: string) =>
   first.includes(id) ? first.indexOf(id) - 100 : last.includes(id) ? last.indexOf(id) + 100 : 0;
 
+/** Text of the right type that a string field's rule refuses: out of its list, no real day, off its pattern, too long. */
+function ruleBreaker(schema: Schema): string | undefined {
+  if (schema.type !== 'string' && !schema.anyOf) return undefined;
+  const literals = (schema.anyOf ?? []).map((s) => s.const ?? (s.enum as unknown[] | undefined)?.[0]);
+  if (schema.enum || (literals.length > 0 && literals.every((l) => typeof l === 'string'))) return 'not-one-of-them';
+  if (schema.format === 'date') return '2024-02-30';
+  const pattern = schema.pattern as string | undefined;
+  if (pattern && !new RegExp(pattern, 'u').test('!!!')) return '!!!';
+  const limit = schema.maxLength as number | undefined;
+  return limit ? 'x'.repeat(limit + 1) : undefined;
+}
+
 /** A 2xx; for an operation that documents none, the redirect it documents (a form that leads back to a page). */
 function succeeded(call: Call, status: number): boolean {
   const documented = Object.keys(call.op.responses ?? {});
@@ -353,6 +365,15 @@ describe('requests made from the API description', () => {
             value: wrong,
             change: (r) => ({ ...r, body: { ...without(r.body), [field]: wrong } }),
           });
+          // And a value of the right type that breaks the field's own rule, where it has one.
+          const broken = ruleBreaker(resolve(schema));
+          if (broken !== undefined)
+            cases.push({
+              field,
+              rules,
+              value: broken,
+              change: (r) => ({ ...r, body: { ...without(r.body), [field]: broken } }),
+            });
         }
         // Forms are read part by part by the route itself: a text too long, or a required part left out.
         const form = call.op.requestBody?.content['multipart/form-data']?.schema;
