@@ -256,4 +256,25 @@ describe('the API description', () => {
     }
     expect(missing).toEqual([]);
   });
+
+  test('lists the 413 and 415 of every JSON body, which the server really gives', async () => {
+    for (const { key, op } of operations()) {
+      if (!op.requestBody?.content['application/json']) continue;
+      expect(Object.keys(op.responses), key).toEqual(expect.arrayContaining(['413', '415']));
+    }
+    const { auth } = await t.signedInUser();
+    const large = await t.app.inject({
+      method: 'POST',
+      url: '/api/vitals',
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: JSON.stringify({ value: 'x'.repeat(1024 * 1024) }),
+    });
+    const xml = await t.app.inject({
+      method: 'POST',
+      url: '/api/vitals',
+      headers: { ...auth, 'content-type': 'application/xml' },
+      payload: '<reading>72</reading>',
+    });
+    expect([large.statusCode, xml.statusCode]).toEqual([413, 415]);
+  });
 });
