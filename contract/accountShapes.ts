@@ -25,7 +25,8 @@ export const SignUpBodyShape = Type.Object(
       format: 'date',
       maxLength: 10,
       'x-rule': 'birthDate',
-      description: 'A real calendar day from 1900 on and not after today anywhere on Earth; the server checks the last',
+      description:
+        'A real calendar day from 1900 on, not after today anywhere on Earth and at least the minimum age (16 unless set) ago; the server checks the last two',
     }),
     phoneCode: Type.String({ pattern: '^\\d{1,4}$', 'x-rule': 'phoneCode', description: 'The country calling code' }),
     phoneNo: Type.String({ pattern: '^\\d{4,15}$', 'x-rule': 'phoneNo' }),

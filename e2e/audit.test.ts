@@ -159,6 +159,8 @@ for (const width of [375, 390, 768]) {
         ['document list', paths.documentList],
         ['device chooser', paths.healthDashboard],
         ['lab results', paths.labResults],
+        ['correct readings', paths.correctVitals],
+        ['Oura', paths.oura],
       ] as const) {
         await page.goto(to);
         // The screen itself, not the busy indicator shown while it or its data loads.

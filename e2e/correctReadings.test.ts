@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './audit';
+import { expectNoSeriousViolations, expectTapTargets } from './audit';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
@@ -58,12 +58,14 @@ test('a heart rate that cannot be true is refused with the reason; a wrong one i
   await expect(page.getByRole('heading', { name: 'Correct readings' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Edit / })).toHaveCount(2);
   await expectNoSeriousViolations(page, 'correct readings');
+  await expectTapTargets(page, 'correct readings');
   await page.screenshot({ path: 'test-results/correct-readings.png' });
 
   await page.getByRole('button', { name: 'Edit Heart Rate 190 bpm' }).click();
   const form = page.getByRole('form', { name: 'Correct reading' });
   await form.getByLabel('Value (bpm)').fill('90');
   await expectNoSeriousViolations(page, 'correcting a reading');
+  await expectTapTargets(page, 'correcting a reading');
   await page.screenshot({ path: 'test-results/correct-reading-form.png' });
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'Edit Heart Rate 90 bpm' })).toBeVisible();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
-import { expectNoSeriousViolations } from './audit';
+import { expectNoSeriousViolations, expectTapTargets } from './audit';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const api = (p: string) => `${process.env.E2E_BASE_URL}/api/${p}`;
@@ -65,6 +65,7 @@ test('two lab tests and one document shared, and seen in a fresh browser without
     .check();
   await page.getByLabel('Works for').selectOption('24h');
   await expectNoSeriousViolations(page, 'choosing what to share');
+  await expectTapTargets(page, 'choosing what to share');
   await page.screenshot({ path: 'test-results/share-choose.png', fullPage: true });
   await page.getByRole('button', { name: 'Create link' }).click();
 
@@ -75,6 +76,7 @@ test('two lab tests and one document shared, and seen in a fresh browser without
   await expect(active.getByText('2 lab tests, 1 document')).toBeVisible();
   await expect(active.getByText(/Not opened yet/)).toBeVisible();
   await expectNoSeriousViolations(page, 'link created');
+  await expectTapTargets(page, 'link created');
   await page.screenshot({ path: 'test-results/share-created.png', fullPage: true });
 
   // Someone else's browser: no session, no stored state.
@@ -95,6 +97,7 @@ test('two lab tests and one document shared, and seen in a fresh browser without
   for (const hidden of ['Glucose', 'Eastgate Radiology', 'Vitals', account.email])
     await expect(view.getByText(hidden)).toHaveCount(0);
   await expectNoSeriousViolations(view, 'the shared page');
+  await expectTapTargets(view, 'the shared page');
   await view.screenshot({ path: 'test-results/share-page.png', fullPage: true });
 
   const pdf = await view.request.get(`${url}/summary.pdf`);
@@ -117,6 +120,13 @@ test('two lab tests and one document shared, and seen in a fresh browser without
   await expect(active.getByText('No link is working now.')).toBeVisible();
   const after = await page.request.get(url);
   expect(after.status()).toBe(410);
+
+  // The profile leads to the same screen.
+  await page.goto(paths.profile);
+  await page.getByRole('link', { name: 'Share with a clinician' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/share-profile.png' });
+  await page.getByRole('link', { name: 'Share with a clinician' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose what to share' })).toBeVisible();
 });
 
 test('a link with an access code opens only after the right code, in that browser', async ({ signedIn, browser }) => {
@@ -145,6 +155,7 @@ test('a link with an access code opens only after the right code, in that browse
   await view.getByRole('button', { name: 'Open' }).click();
   await expect(view.getByRole('alert')).toHaveText('That code is not right. Please check it and try again.');
   await expectNoSeriousViolations(view, 'the access code form');
+  await expectTapTargets(view, 'the access code form');
   await view.screenshot({ path: 'test-results/share-code.png', fullPage: true });
   await view.getByLabel('Access code').fill(accessCode);
   await view.getByRole('button', { name: 'Open' }).click();

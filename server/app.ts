@@ -48,6 +48,7 @@ import { remindersRoutes } from './reminders/remindersRoutes';
 import type { Settings } from './settings';
 import { createSharesRepository } from './shares/sharesRepository';
 import { shareLinkRoutes } from './shares/shareLinkRoutes';
+import { shareSafeRequest } from './shares/shareSafeRequest';
 import { sharesRoutes } from './shares/sharesRoutes';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
@@ -74,7 +75,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const connected = options.db ? { db: options.db } : await connectDatabase(settings);
   const { db } = connected;
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.authorization'],
+            serializers: { req: shareSafeRequest },
+          },
     ...requestIds,
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },

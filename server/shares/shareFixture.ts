@@ -84,6 +84,8 @@ export async function sharingPerson(t: TestApp, name = 'Ada Example', dob = '198
     reading('BP', `${121 + offset}/${79 + offset}`, 'mmHg', '2026-02-02T08:00:00Z'),
     reading('BP', `${135 + offset}/${88 + offset}`, 'mmHg', '2026-02-12T08:00:00Z'),
     reading('SpO2', String(97 + offset), '%', '2026-02-03T08:00:00Z'),
+    // Implausible, as stored before the rules: never shown.
+    reading('HR', '900', 'bpm', '2026-02-11T07:30:00Z'),
     // Outside the range below: never shown.
     reading('HR', String(150 + offset), 'bpm', '2025-12-01T07:30:00Z'),
   ]);

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShareSelection } from '../../contract/shares';
 import { loadOrCreateKey } from '../crypto/sealing';
-import { sniffDocumentType } from '../documents/recognition/sniffDocumentType';
 import { publicRoute } from '../auth/accountLockout';
 import { createCounter } from '../http/windowCounterRepository';
+import { documentPicture } from './documentPicture';
 import { fhirBundle } from './fhirBundle';
 import { createShareAccess } from './shareAccess';
 import { codePage, endedPage, sharePage, sharePagePolicy } from './sharePage';
@@ -139,12 +139,9 @@ export async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const row = await unlocked(request, reply);
       if (!row) return reply;
-      return download(
-        reply,
-        'application/pdf',
-        'health-summary.pdf',
-        await summaryPdf(await contentOf(row), new Date(now())),
-      );
+      const pictureOf = (id: number) => documentPicture(app.ctx, row.user_id, id);
+      const bytes = await summaryPdf(await contentOf(row), new Date(now()), pictureOf);
+      return download(reply, 'application/pdf', 'health-summary.pdf', bytes);
     },
   );
 
@@ -167,20 +164,22 @@ export async function shareLinkRoutes(app: FastifyInstance): Promise<void> {
     const row = await unlocked(request, reply);
     if (!row) return reply;
     const selection = JSON.parse(row.selection) as ShareSelection;
+    const { id } = request.params;
     // Only the documents the link names, and only while they are still the owner's.
-    const doc = selection.documentIds.includes(request.params.id)
-      ? await documents.get(row.user_id, request.params.id)
-      : null;
-    if (!doc || (picture && !doc.previewName && !doc.fileType.startsWith('image/')))
-      return page(reply, 404, endedPage('This document is not part of the link.'));
-    const name = picture && doc.previewName ? doc.previewName : doc.fileName;
-    const bytes = await documentFiles.read(doc.id, name, doc.fileKey);
+    const chosen = selection.documentIds.includes(id);
+    const doc = chosen && !picture ? await documents.get(row.user_id, id) : null;
+    const file = !chosen
+      ? null
+      : picture
+        ? await documentPicture(app.ctx, row.user_id, id)
+        : doc && { bytes: await documentFiles.read(doc.id, doc.fileName, doc.fileKey), type: doc.fileType };
+    if (!file) return page(reply, 404, endedPage('This document is not part of the link.'));
     return reply
-      .header('Content-Type', name === doc.previewName ? (sniffDocumentType(bytes) ?? 'image/png') : doc.fileType)
-      .header('Content-Disposition', picture ? 'inline' : `inline; filename="document-${doc.id}"`)
+      .header('Content-Type', file.type)
+      .header('Content-Disposition', picture ? 'inline' : `inline; filename="document-${id}"`)
       .header('Cache-Control', 'no-store')
       .header('X-Robots-Tag', 'noindex, nofollow')
-      .send(bytes);
+      .send(file.bytes);
   }
 
   app.get<DocumentRoute>(

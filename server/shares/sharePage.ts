@@ -17,9 +17,9 @@ h1{font-size:1.5rem;margin:0 0 4px}h2{font-size:1.15rem;margin:24px 0 8px;border
 .ok{background:#dff5e3;color:#135c26}table{width:100%;border-collapse:collapse;background:#fff;border-radius:12px}
 th,td{text-align:left;padding:8px;border-bottom:1px solid #eaeef2;font-size:.95rem}th{color:#57606a;font-weight:600}
 svg{display:block;width:100%;max-width:360px;height:64px;margin-top:6px}img{max-width:100%;border-radius:8px;margin-top:8px}
-a{color:#0b5cad}.downloads a{display:inline-block;margin:4px 12px 4px 0;padding:10px 0}
-form{background:#fff;border-radius:12px;padding:16px}input{font-size:1.3rem;letter-spacing:.3em;width:9em;padding:8px;margin:8px 0}
-button{font-size:1rem;padding:10px 18px;border-radius:8px;border:0;background:#0b5cad;color:#fff}.error{color:#8a1116}
+a{color:#0b5cad}.downloads a,a.file{display:inline-block;margin:0 12px 0 0;padding:12px 0;min-height:44px;box-sizing:border-box}
+form{background:#fff;border-radius:12px;padding:16px}input{font-size:1.3rem;letter-spacing:.3em;width:9em;padding:8px;margin:8px 0;min-height:44px;box-sizing:border-box}
+button{font-size:1rem;min-height:44px;min-width:88px;padding:10px 18px;border-radius:8px;border:0;background:#0b5cad;color:#fff}.error{color:#8a1116}
 @media print{body{background:#fff;padding:0}.downloads,form{display:none}.card{box-shadow:none;border:1px solid #d0d7de;break-inside:avoid}}
 `;
 
@@ -90,7 +90,7 @@ export function sharePage(content: SharedContent, base: string, expiresAt: strin
             : '';
           return `<section class="card" aria-label="${escape(title)}"><div class="row"><strong>${escape(title)}</strong><span class="muted">${escape(dayText(d.createdAt))}</span></div>
 <div class="muted">${escape([d.type, d.hospitalName].filter(Boolean).join(' · '))}</div>${picture}
-<p><a href="${base}/documents/${d.id}/original">Original file (${escape(d.fileType === 'application/pdf' ? 'PDF' : 'picture')})</a></p></section>`;
+<p><a class="file" href="${base}/documents/${d.id}/original">Original file (${escape(d.fileType === 'application/pdf' ? 'PDF' : 'picture')})</a></p></section>`;
         })
         .join('')}`
     : '';

@@ -3,6 +3,7 @@ import type { LabResult } from '../../contract/labResults';
 import { labTestKey, type ShareSelection } from '../../contract/shares';
 import { flagValue } from '../../contract/resultFlag';
 import type { ResultFlag } from '../../contract/documents';
+import { isPlausibleReading } from '../../contract/vitalPlausibility';
 import type { VitalReading } from '../../contract/vitals';
 import type { ServerContext } from '../context';
 import { readingInstant } from '../reminders/readingInstant';
@@ -92,12 +93,13 @@ function labTests(results: LabResult[], selection: ShareSelection): SharedLabTes
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
-function vitals(readings: VitalReading[], selection: ShareSelection, zone: string): SharedVital[] {
+function vitals(readings: VitalReading[], selection: ShareSelection, zone: string, now: number): SharedVital[] {
   if (!selection.vitals) return [];
   const groups = new Map<string, VitalFigure[]>();
   for (const reading of readings) {
     const numbers = vitalNumbers(reading);
-    if (!numbers || !inRange(readingDay(reading), selection)) continue;
+    // A reading that cannot be true as stored counts nowhere, here as on the user's own screens.
+    if (!numbers || !isPlausibleReading(reading, now) || !inRange(readingDay(reading), selection)) continue;
     groups.set(reading.vitalType, [...(groups.get(reading.vitalType) ?? []), { reading, numbers }]);
   }
   const order = Object.keys(vitalCodes);
@@ -151,7 +153,7 @@ export async function sharedContent(
     from: selection.from,
     to: selection.to,
     labTests: labTests(await ctx.labResults.list(userId), selection),
-    vitals: vitals(await ctx.vitals.list(userId), selection, timeZone),
+    vitals: vitals(await ctx.vitals.list(userId), selection, timeZone, ctx.now()),
     documents,
   };
 }

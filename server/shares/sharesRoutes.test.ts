@@ -33,6 +33,17 @@ const end = (auth: Auth, id: number) => t.app.inject({ method: 'DELETE', url: `/
 describe('a shared link', () => {
   beforeEach(() => start());
 
+  test("leaves out a stored reading that cannot be true, as the owner's own screens do", async () => {
+    const ada = await sharingPerson(t);
+    const at = '2026-02-20T07:30:00Z';
+    await t.app.ctx.vitals.addMany(ada.id, [
+      { vitalType: 'HR', value: '999', unit: 'bpm', timestamp: at, createdAt: at },
+    ]);
+    const html = (await open((await share(ada.auth)).path)).body;
+    expect(html).toContain('88 bpm');
+    expect(html).not.toContain('999 bpm');
+  });
+
   test('shows exactly the selection, and nothing of another account', async () => {
     const ada = await sharingPerson(t);
     await sharingPerson(t, 'Other Person', '1970-01-01', 1000);
@@ -67,6 +78,7 @@ describe('a shared link', () => {
       'Glucose',
       'Vitamin Q',
       '150 bpm',
+      '900 bpm',
       'February panel',
       'Other Person',
       '1011.4',

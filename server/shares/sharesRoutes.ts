@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { shareLifetimes, type CreatedShare, type NewShare, type ShareRecord } from '../../contract/shares';
 import type { StoredDocument } from '../documents/documentsRepository';
 import { badRequest, notFound } from '../http/httpError';
+import { documentPicture } from './documentPicture';
 import { fhirBundle } from './fhirBundle';
 import { sharedContent } from './sharedContent';
 import { newAccessCode, toShareRecord } from './sharesRepository';
@@ -48,7 +49,8 @@ export async function sharesRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.get<IdRoute>('/shares/:id/summary.pdf', { schema: ownerFileSchema('summary') }, async (request, reply) => {
-    const bytes = await summaryPdf(await ownContent(request), new Date(now()));
+    const pictureOf = (id: number) => documentPicture(app.ctx, request.userId, id);
+    const bytes = await summaryPdf(await ownContent(request), new Date(now()), pictureOf);
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', 'attachment; filename="health-summary.pdf"')

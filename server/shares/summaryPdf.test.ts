@@ -29,6 +29,19 @@ async function pdfText(bytes: Uint8Array): Promise<string[]> {
   return pages;
 }
 
+/** How many pictures the PDF draws, over all its pages. */
+async function pdfPictures(bytes: Uint8Array): Promise<number> {
+  const { getDocument, OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({ data: bytes, standardFontDataUrl: fonts, isEvalSupported: false }).promise;
+  let count = 0;
+  for (let n = 1; n <= doc.numPages; n++)
+    count += (await (await doc.getPage(n)).getOperatorList()).fnArray.filter(
+      (op) => op === OPS.paintImageXObject,
+    ).length;
+  await doc.destroy();
+  return count;
+}
+
 let t: TestApp;
 let ada: Awaited<ReturnType<typeof sharingPerson>>;
 beforeAll(async () => {
@@ -64,6 +77,7 @@ describe('the PDF summary', () => {
     expect(text).toContain('SpO2');
     expect(text).toContain('January panel');
     expect(text).not.toContain('150 bpm');
+    expect(text).not.toContain('900 bpm');
   });
 
   test('holds nothing outside the selection', async () => {
@@ -95,7 +109,7 @@ test('the link page and its owner offer the same PDF', async () => {
     method: 'POST',
     url: '/api/shares',
     headers: ada.auth,
-    payload: { selection: selection(), lasts: '24h', withAccessCode: false },
+    payload: { selection: selection({ documentIds: [ada.documents.first] }), lasts: '24h', withAccessCode: false },
   });
   const { id, url } = res.json<{ id: number; url: string }>();
   const pub = await t.app.inject({ method: 'GET', url: `${new URL(url).pathname}/summary.pdf` });
@@ -103,6 +117,10 @@ test('the link page and its owner offer the same PDF', async () => {
   for (const reply of [pub, own]) {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('application/pdf');
-    expect((await pdfText(new Uint8Array(reply.rawPayload))).join('\n')).toContain('11.4 g/dL');
+    const bytes = new Uint8Array(reply.rawPayload);
+    // The reader takes the bytes it is given; each read gets its own copy.
+    expect((await pdfText(bytes.slice())).join('\n')).toContain('11.4 g/dL');
+    // The haemoglobin trend and the chosen document's picture.
+    expect(await pdfPictures(bytes)).toBe(2);
   }
 });

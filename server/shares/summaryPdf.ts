@@ -1,4 +1,5 @@
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { degrees, PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { jpegOrientation } from './jpegOrientation';
 import { flagValue } from '../../contract/resultFlag';
 import type { SharedContent } from './sharedContent';
 import { dayText, flagText, latestText, periodText, rangeText, trendPoints, vitalText } from './summaryText';
@@ -19,7 +20,13 @@ function printable(font: PDFFont, text: string): string {
 }
 
 /** A printable summary of the selection: the person, each test's latest value with range and trend, vitals, documents. */
-export async function summaryPdf(content: SharedContent, madeAt: Date): Promise<Uint8Array> {
+export type PictureOf = (documentId: number) => Promise<{ bytes: Buffer; type: string } | null>;
+
+export async function summaryPdf(
+  content: SharedContent,
+  madeAt: Date,
+  pictureOf: PictureOf = async () => null,
+): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Health summary: ${content.person.name}`);
   pdf.setCreationDate(madeAt);
@@ -106,6 +113,33 @@ export async function summaryPdf(content: SharedContent, madeAt: Date): Promise<
         size: 9,
         color: MUTED,
       });
+      const picture = doc.hasPicture ? await pictureOf(doc.id) : null;
+      // The standard embeds PNG and JPEG; other pictures stay with the link's original file.
+      const image =
+        picture?.type === 'image/png'
+          ? await pdf.embedPng(picture.bytes)
+          : picture?.type === 'image/jpeg'
+            ? await pdf.embedJpg(picture.bytes)
+            : null;
+      if (image) {
+        const turn = picture?.type === 'image/jpeg' ? jpegOrientation(picture.bytes) : 1;
+        const sideways = turn === 6 || turn === 8;
+        const shown = sideways ? { width: image.height, height: image.width } : image;
+        const scale = Math.min(1, (PAGE.width - 2 * MARGIN) / shown.width, 420 / shown.height);
+        const size = { width: image.width * scale, height: image.height * scale };
+        const box = { width: shown.width * scale, height: shown.height * scale };
+        room(box.height + 8);
+        const bottom = y - box.height;
+        // pdf-lib turns a picture about its lower left corner; each turn moves that corner back into the box.
+        const placed = {
+          1: { x: MARGIN, y: bottom, rotate: degrees(0) },
+          3: { x: MARGIN + box.width, y: bottom + box.height, rotate: degrees(180) },
+          6: { x: MARGIN, y: bottom + box.height, rotate: degrees(-90) },
+          8: { x: MARGIN + box.width, y: bottom, rotate: degrees(90) },
+        }[turn as 1 | 3 | 6 | 8];
+        page.drawImage(image, { ...placed, ...size });
+        y -= box.height + 12;
+      }
     }
   }
   return pdf.save();

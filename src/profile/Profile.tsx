@@ -68,7 +68,7 @@ export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfilePar
       <TwoStepLink />
       <Link
         to={paths.share}
-        className="profile-link card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 text-decoration-none mt-2"
+        className="profile-link card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 text-decoration-none mb-3"
       >
         <span className="profile-link-icon">
           <Share2 className="fs-5" size="1em" aria-hidden="true" />
