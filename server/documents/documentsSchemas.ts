@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { DocumentRecordShape } from '../../contract/documentsShapes';
+import { sharedShape } from '../http/sharedShapes';
 import { errorReplies, messageReply } from '../http/replySchemas';
 import { idempotencyHeaders } from '../offlineQueue/idempotentCreate';
 import { documentLimits } from './readDocumentForm';
@@ -40,7 +41,7 @@ export const listDocumentsSchema = {
     'Tagged with an `ETag`; a request whose `If-None-Match` holds the current tag gets `304` and no body. The tag ' +
     'changes with every change to the documents and when the picture addresses are signed for a new hour.',
   response: {
-    200: { type: 'array', items: DocumentRecordShape },
+    200: Type.Array(sharedShape(DocumentRecordShape)),
     304: { description: 'The list is unchanged since the tag given', type: 'null' },
     ...errorReplies(401),
   },
@@ -49,7 +50,7 @@ export const listDocumentsSchema = {
 export const uploadDocumentSchema = {
   summary: 'Store a document and read it; replies once read, or after a few seconds with recognition "pending"',
   headers: idempotencyHeaders,
-  response: { 201: DocumentRecordShape, ...errorReplies(400, 401, 409, 413, 415, 422) },
+  response: { 201: sharedShape(DocumentRecordShape), ...errorReplies(400, 401, 409, 413, 415, 422) },
 };
 
 export const uploadDocumentForm = form(
@@ -76,7 +77,7 @@ export const uploadDocumentForm = form(
 export const updateDocumentSchema = {
   summary: 'Change the hospital name and description; a new file replaces the old one and is read again',
   params: documentIdParams,
-  response: { 200: DocumentRecordShape, ...errorReplies(400, 401, 404, 413, 415) },
+  response: { 200: sharedShape(DocumentRecordShape), ...errorReplies(400, 401, 404, 413, 415) },
 };
 
 export const updateDocumentForm = form(

@@ -203,7 +203,7 @@ describe('the API description', () => {
       required: expect.arrayContaining(['email', 'password', 'phoneNo']) as unknown,
       properties: { type: { enum: expect.arrayContaining(['User']) as unknown }, name: { maxLength: 120 } },
     });
-    const profile = doc.paths['/api/profile'].get.responses['200'].content!['application/json'].schema;
+    const profile = resolved(doc.paths['/api/profile'].get.responses['200'].content!['application/json'].schema);
     expect(profile).toMatchObject({ properties: { hrHighAlert: { type: 'boolean', nullable: true } } });
   });
 
@@ -237,7 +237,15 @@ describe('the API description', () => {
         expect(example, `${key} ${type}`).toBeDefined();
       }
     }
-    expect(doc.components?.schemas).toHaveProperty('Message');
+    for (const shared of [
+      'Message',
+      'ProfileRecord',
+      'VitalReading',
+      'DocumentRecord',
+      'NotificationRecord',
+      'LabResult',
+    ])
+      expect(doc.components?.schemas, shared).toHaveProperty(shared);
   });
 
   test('lists a 400 wherever a request can be refused, and a 401 wherever a session is needed', () => {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { LabResultShape, LabResultsSaveShape, LabReviewShape, labLimits } from '../../contract/labResultsShapes';
+import { sharedShape } from '../http/sharedShapes';
 import { errorReplies } from '../http/replySchemas';
 
 export { labLimits };
@@ -8,7 +9,7 @@ const documentParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 export const listLabResultsSchema = {
   summary: "The user's lab results, oldest first",
-  response: { 200: Type.Array(LabResultShape), ...errorReplies(401) },
+  response: { 200: Type.Array(sharedShape(LabResultShape)), ...errorReplies(401) },
 } as const;
 
 export const reviewLabResultsSchema = {
@@ -26,5 +27,5 @@ export const saveLabResultsSchema = {
     'A row whose low end lies above its high end, or whose test name is blank once trimmed, is a 400 naming its number.',
   params: documentParams,
   body: LabResultsSaveShape,
-  response: { 200: Type.Array(LabResultShape), ...errorReplies(400, 401, 404) },
+  response: { 200: Type.Array(sharedShape(LabResultShape)), ...errorReplies(400, 401, 404) },
 } as const;

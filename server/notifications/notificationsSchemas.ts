@@ -1,18 +1,19 @@
 import { Type } from 'typebox';
 import { NotificationRecordShape } from '../../contract/notificationsShapes';
+import { sharedShape } from '../http/sharedShapes';
 import { errorReplies, messageReply } from '../http/replySchemas';
 
 export const notificationIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 export const listNotificationsSchema = {
   summary: "The user's notifications, unread first, then newest first",
-  response: { 200: Type.Array(NotificationRecordShape), ...errorReplies(401) },
+  response: { 200: Type.Array(sharedShape(NotificationRecordShape)), ...errorReplies(401) },
 } as const;
 
 export const markReadSchema = {
   summary: 'Mark one notification as read',
   params: notificationIdParams,
-  response: { 200: NotificationRecordShape, ...errorReplies(400, 401, 404) },
+  response: { 200: sharedShape(NotificationRecordShape), ...errorReplies(400, 401, 404) },
 } as const;
 
 export const markAllReadSchema = {

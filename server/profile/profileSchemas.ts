@@ -4,6 +4,7 @@ import {
   ProfileRecordShape,
   ProfileUpdateShape,
 } from '../../contract/profileShapes';
+import { sharedShape } from '../http/sharedShapes';
 import { errorReplies } from '../http/replySchemas';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -21,17 +22,17 @@ export function isTimeListText(text: string): boolean {
 
 export const getProfileSchema = {
   summary: "The signed-in user's profile",
-  response: { 200: ProfileRecordShape, ...errorReplies(401, 404) },
+  response: { 200: sharedShape(ProfileRecordShape), ...errorReplies(401, 404) },
 } as const;
 
 export const updateProfileSchema = {
   summary: 'Change the profile; the e-mail in the body is ignored',
   body: ProfileUpdateShape,
-  response: { 200: ProfileRecordShape, ...errorReplies(400, 401, 404) },
+  response: { 200: sharedShape(ProfileRecordShape), ...errorReplies(400, 401, 404) },
 } as const;
 
 export const saveHealthGoalsSchema = {
   summary: 'Save the reminder times and the high heart-rate alert',
   body: HealthGoalSettingsShape,
-  response: { 200: ProfileRecordShape, ...errorReplies(400, 401, 404) },
+  response: { 200: sharedShape(ProfileRecordShape), ...errorReplies(400, 401, 404) },
 } as const;

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
 import { idempotentCreate } from '../offlineQueue/idempotentCreate';
 import { readingProblem } from '../../contract/vitalPlausibility';
+import { VitalReadingShape } from '../../contract/vitalsShapes';
 import { addVitalSchema, correctVitalSchema, deleteVitalSchema, listVitalsSchema } from './vitalsSchemas';
 
 /** Readings read and written out per step of a long list. */
@@ -28,7 +29,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
     const tag = versionTag('vitals', await vitals.version(request.userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema({ ...listVitalsSchema.response[200].items }) as unknown as (
+    const serialize = reply.compileSerializationSchema({ ...VitalReadingShape }) as unknown as (
       reading: VitalReading,
     ) => string;
     return reply
