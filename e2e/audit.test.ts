@@ -4,8 +4,8 @@ import { expectNoSeriousViolations, expectTapTargets } from './audit';
 import { createAccount, expect, test, useSession } from './fixtures';
 import { documentViewPath, labReviewPath, paths } from '../src/shell/paths';
 
-// A report whose details give the collection date under "Sample" and whose RBC range is printed as recognition
-// reads it when the decimal points are lost.
+// A report whose details give the collection date under "Sample", whose RBC range is printed as recognition reads it
+// when the decimal points are lost, with an address line holding a colon and footnotes right under its table.
 const reportPairs: [string, string][] = [
   ['Patient Name', 'Maria Jensen'],
   ['Sample', '05-Feb-2025'],
@@ -33,7 +33,12 @@ async function check(page: Page, where: string) {
 /** The report drawn as a screenshot and uploaded through the backend; it returns once the report has been read. */
 async function uploadReport(browser: Browser, token: string): Promise<number> {
   const maker = await browser.newPage({ viewport: { width: 816, height: 700 }, deviceScaleFactor: 2 });
-  await maker.setContent(reportHtml(reportPairs, reportBlocks));
+  await maker.setContent(
+    reportHtml(reportPairs, reportBlocks, {
+      address: '14 Harbour Road, Eastport · Phone: 0421 555 019',
+      footnotes: ['* Fasting sample', 'Method: automated analyser'],
+    }),
+  );
   const png = await maker.screenshot({ fullPage: true });
   await maker.close();
   const form = new FormData();
@@ -100,16 +105,26 @@ for (const width of [375, 390, 768]) {
       page,
       browser,
     }) => {
-      test.setTimeout(120_000); // the upload waits for the report to be read, which a busy machine makes slow
+      test.setTimeout(180_000); // the report has to be read first, which a busy machine makes slow
       const account = await createAccount();
       const documentId = await uploadReport(browser, account.token);
+      // A reading, so that the overview, the dashboard and the readings to correct show their controls for one.
+      const reading = await fetch(new URL('/api/vitals', process.env.E2E_BASE_URL), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${account.token}` },
+        body: JSON.stringify({ vitalType: 'HR', value: '64', unit: 'bpm', timestamp: new Date().toISOString() }),
+      });
+      expect(reading.status).toBe(201);
       await recordCloseMarks(page);
       await useSession(page, account);
 
       await page.goto(paths.home);
       await expect(page.getByRole('button', { name: 'Show all' })).toBeVisible();
+      // The notice's toast comes once the documents, the profile and the notifications are in.
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks))
+        .poll(() => page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks), {
+          timeout: 30_000,
+        })
         .not.toEqual([]);
       for (const size of await page.evaluate(() => (window as unknown as { closeMarks: string[] }).closeMarks)) {
         const [w, h] = size.split('x').map(Number);
@@ -123,6 +138,10 @@ for (const width of [375, 390, 768]) {
 
       await page.goto(documentViewPath(documentId));
       await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+      // The footnotes are no rows and the address line no pair.
+      await expect(page.getByRole('region', { name: 'Table 1' }).getByRole('row')).toHaveCount(4);
+      await expect(page.locator('.ocr-pair')).toHaveCount(3);
+      await expect(page.locator('.ocr-tables')).not.toContainText('Harbour Road');
       await check(page, 'document viewer');
 
       await page.goto(labReviewPath(documentId));

@@ -15,6 +15,7 @@ const notAddresses = [
   /^http:\/\/www\.w3\.org\//,
   /^http:\/\/localhost$/, // the router's base for parsing relative paths
   /^http:\/\/fb\.me\//, // a link inside an error text
+  /^http:\/\/www\.apache\.org\/licenses\//, // the licence the service worker's runtime names
 ];
 
 let outDir: string;

@@ -58,7 +58,8 @@ describe('the date of a report', () => {
     [pairs(['Collected', 'not given'], ['Reported', '14/03/2024']), '2024-03-14', 'reported', 'Reported'],
     // Other dates are not the report's.
     [pairs(['Date of Birth', '01/01/1980'], ['Received On', '13/03/2024']), '2026-03-02', 'uploaded', null],
-    // Report details from before pairs were kept.
+    // The report details alone, as a photo's "Sample 05-Feb-2025" is listed among them.
+    [{ meta: { Sample: '05-Feb-2025', Reported: '06/02/2025' } }, '2025-02-05', 'collected', 'Sample'],
     [{ meta: { Collected: '12/03/2024 08:15', Reported: '14/03/2024' } }, '2024-03-12', 'collected', 'Collected'],
     [undefined, '2026-03-02', 'uploaded', null],
   ])('%j gives %s (%s, under %j)', (parsed, takenOn, dateSource, dateLabel) =>

@@ -18,6 +18,8 @@ import { AppRoot } from './AppRoot';
 import { preloadSignedIn } from './SignedInRoutes';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { createAppStore } from './store';
+import { keptEndpoints } from './keptEndpoints';
+import { startKeptData } from '../shell/offlineData/startKeptData';
 
 async function start() {
   const bridge = isNativeShell()
@@ -29,7 +31,7 @@ async function start() {
     loadSession(bridge.sessionStore),
     loadLockRecord(bridge.sessionStore),
   ]);
-  const store = createAppStore(session);
+  const store = createAppStore(session, await startKeptData(bridge, session?.authToken, keptEndpoints));
   const lock = createAppLock({ store: bridge.sessionStore, bridge, record: lockRecord });
   const screensBridge = withLockErrands(bridge, lock);
   const landing = window.location.pathname;
@@ -60,3 +62,6 @@ async function start() {
 }
 
 void start();
+// On a phone the app's files ship with it; a browser gets them from its service worker, once the app is up.
+if (!isNativeShell())
+  void import('./registerServiceWorker').then(({ registerServiceWorker }) => registerServiceWorker());

@@ -29,6 +29,22 @@ export interface DeviceStore {
   remove(key: string): Promise<void>;
 }
 
+/** Bytes kept on the device by key. The app seals them before they get here: the store sees no plain text. */
+export interface SealedStore {
+  get(key: string): Promise<Uint8Array | null>;
+  set(key: string, bytes: Uint8Array): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** The one key that seals what the app keeps on the device; once loaded it cannot be read out of the app. */
+export interface SealingKeyStore {
+  load(): Promise<CryptoKey | null>;
+  create(): Promise<CryptoKey>;
+  remove(): Promise<void>;
+}
+
 /** A window opened for an outside sign-in, whose closing the screen can watch. */
 export interface LinkWindow {
   readonly closed: boolean;
@@ -107,4 +123,8 @@ export interface PhoneBridge {
   readonly sessionStore: KeyValueStore;
   /** Entries waiting for the backend: IndexedDB in a browser, the app's own files on a phone. */
   readonly deviceStore: DeviceStore;
+  /** The last replies and pictures kept for reading offline: IndexedDB in a browser, the app's files on a phone. */
+  readonly keptStore: SealedStore;
+  /** Their key: a non-extractable key in IndexedDB in a browser, the secure storage on a phone. */
+  readonly keptKey: SealingKeyStore;
 }

@@ -10,6 +10,8 @@ import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { base64ToBlob, blobToBase64 } from './base64';
 import { CaptureError, messageOf } from './CaptureError';
 import { fileDeviceStore } from './fileDeviceStore';
+import { fileSealedStore } from './fileSealedStore';
+import { secureSealingKey } from './sealingKeys';
 import type { DeviceUnlock, KeyValueStore, LinkWindow, NotificationPermission, PhoneBridge } from './PhoneBridge';
 
 // Texts in and out unchanged, in the Keychain or the Keystore-backed store.
@@ -129,6 +131,8 @@ export function createCapacitorBridge(): PhoneBridge {
     },
     sessionStore: secureStore,
     deviceStore: fileDeviceStore(),
+    keptStore: fileSealedStore(),
+    keptKey: secureSealingKey(secureStore),
   };
 }
 

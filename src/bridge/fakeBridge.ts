@@ -1,5 +1,7 @@
 import { CaptureError } from './CaptureError';
 import { memoryDeviceStore } from './memoryDeviceStore';
+import { memorySealedStore } from './memorySealedStore';
+import { secureSealingKey } from './sealingKeys';
 import type {
   CapturedPhoto,
   DailyReminder,
@@ -57,6 +59,9 @@ export interface FakeBridgeOptions {
   notificationAnswer?: 'granted' | 'denied';
   /** What the device keeps; share one map between bridges to stand for a restart. */
   deviceRecords?: Map<string, DeviceRecord>;
+  /** The secure storage (session, key) and the kept records; share them between bridges to stand for a restart. */
+  secure?: Map<string, string>;
+  keptRecords?: Map<string, Uint8Array>;
   /** Whether the phone has biometrics or a passcode (default true), and the answer to each request, in turn. */
   deviceLock?: boolean;
   deviceUnlocks?: DeviceUnlock[];
@@ -66,7 +71,7 @@ export interface FakeBridgeOptions {
 export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const readyListeners = new Set<() => void>();
   const urlHandlers = new Set<(url: string) => void>();
-  const memory = new Map<string, string>();
+  const memory = options.secure ?? new Map<string, string>();
   const loadedPages: string[] = [];
   const windows: FakeWindow[] = [];
   const backHandlers = new Set<(canGoBack: boolean) => void>();
@@ -167,6 +172,8 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     setActive: (active) => stateHandlers.forEach((h) => h(active)),
     sessionStore: store,
     deviceStore: memoryDeviceStore(options.deviceRecords),
+    keptStore: memorySealedStore(options.keptRecords),
+    keptKey: secureSealingKey(store),
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),
   };

@@ -1,5 +1,7 @@
 import { CaptureError } from './CaptureError';
 import { idbDeviceStore } from './idbDeviceStore';
+import { idbSealedStore } from './idbSealedStore';
+import { idbSealingKey } from './sealingKeys';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
 import { webPrivacyCover } from './webPrivacyCover';
 
@@ -72,6 +74,8 @@ export function createWebBridge(): PhoneBridge {
     },
     sessionStore: webStorageStore(),
     deviceStore: idbDeviceStore(),
+    keptStore: idbSealedStore(),
+    keptKey: idbSealingKey(),
   };
 }
 

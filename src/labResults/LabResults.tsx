@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Link } from 'react-router';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { KeptNotice } from '../shell/offlineData/KeptNotice';
 import { labTrendPath, paths } from '../shell/paths';
 import { analyteSeries, direction, type AnalyteSeries, type Direction } from './analyteSeries';
 import { FlagBadge } from './FlagBadge';
@@ -28,6 +29,7 @@ export function LabResults() {
     );
   return (
     <section className="lab-screen px-3 py-3 text-start">
+      <KeptNotice responses={[results]} />
       {series.length > 0 && (
         <Link
           to={paths.share}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { LabReview as Review } from '../../contract/labResults';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
+import { OfflineLine } from '../shell/offlineData/KeptNotice';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { paths } from '../shell/paths';
@@ -36,7 +37,12 @@ export function LabReview() {
         <LoadFailed response={review} what="The report's results could not be loaded." onRetry={review.refetch} />
       </section>
     );
-  return <ReviewForm key={review.fulfilledTimeStamp} review={review.data} />;
+  return (
+    <>
+      <OfflineLine responses={[review]} className="mx-3 mt-3" />
+      <ReviewForm key={review.fulfilledTimeStamp} review={review.data} />
+    </>
+  );
 }
 
 function ReviewForm({ review }: { review: Review }) {

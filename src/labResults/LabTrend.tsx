@@ -4,6 +4,7 @@ import { Link, useParams } from 'react-router';
 import type { LabResult } from '../../contract/labResults';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { KeptNotice } from '../shell/offlineData/KeptNotice';
 import { documentViewPath } from '../shell/paths';
 import { analyteSeries, type SeriesPoint } from './analyteSeries';
 import { FlagBadge } from './FlagBadge';
@@ -36,6 +37,7 @@ export function LabTrend() {
   if (!series) return <p className="text-secondary text-center py-5">No results for this test.</p>;
   return (
     <section className="lab-screen px-3 py-3 text-start">
+      <KeptNotice responses={[results]} />
       <BackButton label="Back" />
       <h2 className="h5 fw-bold mb-0">{series.name}</h2>
       <p className="small text-secondary mb-3">

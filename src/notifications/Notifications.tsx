@@ -8,6 +8,7 @@ import {
 } from './notificationsApi';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { failedWithoutData, KeptNotice } from '../shell/offlineData/KeptNotice';
 import { documentViewPath } from '../shell/paths';
 import type { NotificationRecord } from '../../contract/notifications';
 import { documentDateText } from '../shell/text/documentDate';
@@ -28,12 +29,13 @@ export function Notifications() {
   const [markAll, markingAll] = useMarkAllNotificationsReadMutation();
   const list = useMemo(() => notificationOrder(notifications.data ?? []), [notifications.data]);
 
-  if (notifications.isError) return <ResponseAlert response={notifications} />;
+  if (failedWithoutData(notifications)) return <ResponseAlert response={notifications} />;
   if (notifications.isLoading) return <LoadingScreen />;
 
   const unread = list.filter((n) => !n.read).length;
   return (
     <section className="notifications-screen px-3 py-3 text-start">
+      <KeptNotice responses={[notifications]} />
       <ResponseAlert response={marking} />
       <ResponseAlert response={markingAll} />
       <div className="d-flex justify-content-between align-items-center mb-3">

@@ -2,6 +2,7 @@ import { Download, Share2 } from 'lucide-react';
 import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { failedWithoutData, KeptNotice } from '../shell/offlineData/KeptNotice';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons, type AppIconName } from '../shell/icons/AppIcons';
 import { capitalizeWords } from '../shell/text/capitalizeWords';
@@ -34,12 +35,13 @@ export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfilePar
   const [editing, setEditing] = useState(false);
   const signOut = useSignOut();
 
-  if (profile.isError) return <ResponseAlert response={profile} />;
+  if (failedWithoutData(profile)) return <ResponseAlert response={profile} />;
   if (profile.isLoading || !profile.data) return <LoadingScreen />;
   const { name, email, mobile, gender, dob } = profile.data;
 
   return (
     <section className="profile-screen container-fluid px-3 py-3">
+      <KeptNotice responses={[profile]} />
       <div className="card border-0 rounded-4 shadow-sm p-3 mb-3">
         <h1 className="h5 fw-bold mb-3">Profile</h1>
         <dl className="profile-rows mb-2">

@@ -101,6 +101,7 @@ export function findTables(rows: LayoutRow[]): FoundTable[] {
     const starts = header.cells.map((c) => c.x0 - slack);
     const tableRight = header.cells[header.cells.length - 1].x1;
     const body: (string | null)[][] = [];
+    const bodyAt: number[] = [];
     const pitches: number[] = [];
     let last = header;
     let j = i + 1;
@@ -124,9 +125,15 @@ export function findTables(rows: LayoutRow[]): FoundTable[] {
         break;
       }
       body.push(placeCells(row.cells, starts));
+      bodyAt.push(j);
       used.push(j);
       pitches.push(gap);
       last = row;
+    }
+    // Last rows with nothing but a first cell are a note or a signature under the table, not results.
+    while (body.length > 0 && body[body.length - 1].every((cell, k) => k === 0 || cell === null)) {
+      body.pop();
+      used.splice(used.indexOf(bodyAt.pop()!), 1);
     }
     const column = (cells: Cell[], role: ColumnRole) => {
       const k = roles.indexOf(role);

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { recognisedWords } from './fixtures/recognisedWords.ts';
+import { scoreRecognition } from './fixtures/scoreRecognition.ts';
 import { headerRoles } from './findTables.ts';
 import { headerPairs } from './headerPairs.ts';
 import { layoutRows, type LayoutRow } from './layoutRows.ts';
@@ -319,6 +321,39 @@ describe('lines that are neither results nor details', () => {
       ['Patient Name', 'Ana Silva'],
       ['Sample', '05-Feb-2025'],
     ]);
+  });
+
+  test('unmarked lines right under a table, with nothing in its other columns, are no rows; one with a colon is a pair', () => {
+    const rows: SyntheticRow[] = [
+      [
+        0,
+        [
+          [0, 'Test'],
+          [500, 'Result'],
+          [700, 'Unit'],
+        ],
+      ],
+      [
+        50,
+        [
+          [0, 'Sodium'],
+          [500, '140'],
+          [700, 'mmol/L'],
+        ],
+      ],
+      [100, [[0, 'Fasting sample']]],
+      [150, [[0, 'Verified by: Dr. M. Chen']]],
+    ];
+    const { parsed: read } = parseReport([syntheticPage(rows)]);
+    expect(read.raw?.tables?.[0].rows).toEqual([['Sodium', '140', 'mmol/L']]);
+    expect(read.raw?.headerPairs).toEqual([['Verified by', 'Dr. M. Chen']]);
+  });
+
+  test('the rendered report with footnotes under its tables and a colon in its address line, as recognised, gives its rows and pairs only', () => {
+    const recognised = parseReport([recognisedWords('labReportNotes.words.txt')]);
+    expect(scoreRecognition(recognised.parsed).wrong).toEqual([]);
+    expect(recognised.ocrText).toMatch(/Phone: 0421/);
+    expect(recognised.ocrText).toMatch(/\* Fasting sample/);
   });
 
   test('the recognised text still holds them all', () => {

@@ -1,25 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { recognisedWords } from './fixtures/recognisedWords.ts';
 import { scoreRecognition } from './fixtures/scoreRecognition.ts';
-import type { OcrPage } from './ocrWords.ts';
 import { parseReport } from './parseReport.ts';
 import { readRange } from './readResult.ts';
-
-/** The words the recogniser gave for the phone-photo fixture, kept so that its rows are tested as really read. */
-function photoWords(): OcrPage {
-  const text = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'labReportPhoto.words.txt'), 'utf8');
-  const page: OcrPage = { width: 0, lines: [] };
-  for (const line of text.split('\n')) {
-    const [kind, ...rest] = line.split(' ');
-    const [x0, y0, x1, y1] = rest.slice(0, 4).map(Number);
-    if (kind === 'width') page.width = Number(rest[0]);
-    else if (kind === 'line') page.lines.push({ words: [], baseline: { x0, y0, x1, y1 } });
-    else if (kind === 'word')
-      page.lines[page.lines.length - 1].words.push({ text: rest.slice(4).join(' '), x0, y0, x1, y1 });
-  }
-  return page;
-}
 
 describe('reference ranges that lost their decimal points', () => {
   test.each([
@@ -53,7 +36,7 @@ describe('reference ranges that lost their decimal points', () => {
   });
 
   test('the phone photo, as recognised, gives every cell and pair, the three ranges restored and marked', () => {
-    const { parsed } = parseReport([photoWords()]);
+    const { parsed } = parseReport([recognisedWords('labReportPhoto.words.txt')]);
     expect(scoreRecognition(parsed).wrong).toEqual([]);
     const restored = parsed.raw?.tables
       ?.flatMap((t) => t.results ?? [])

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useId, useMemo, useState } from 'react';
 import { LoadingScreen } from '../../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../../shell/feedback/ResponseAlert';
+import { failedWithoutData, KeptNotice } from '../../shell/offlineData/KeptNotice';
 import { daysBefore, isoDate } from '../dates';
 import { getDashboardVitalMeta } from '../catalogue/dashboardVitalMeta';
 import { chartNote, figuresOf, lastSyncText } from './figures';
@@ -19,9 +20,14 @@ const VitalTypePicker = lazy(async () => ({ default: (await import('./VitalTypeP
 
 export function VitalsDashboard() {
   const vitals = useGetVitalsQuery();
-  if (vitals.isError) return <ResponseAlert response={vitals} />;
+  if (failedWithoutData(vitals)) return <ResponseAlert response={vitals} />;
   if (!vitals.data) return <LoadingScreen />;
-  return <DashboardCard readings={vitals.data} />;
+  return (
+    <>
+      <KeptNotice responses={[vitals]} className="mx-3 mt-3" />
+      <DashboardCard readings={vitals.data} />
+    </>
+  );
 }
 
 function DashboardCard({ readings }: { readings: readonly VitalReading[] }) {

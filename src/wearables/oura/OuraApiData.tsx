@@ -17,6 +17,7 @@ import { backendApi } from '../../shell/api/backendApi';
 import { orDash } from '../figures';
 import '../wearables.css';
 import { useGetOuraDailyActivityQuery, useGetOuraSleepQuery } from './ouraApi';
+import { OfflineLine } from '../../shell/offlineData/KeptNotice';
 import { SleepChart, StepsChart } from './OuraCharts';
 import { OuraLink } from './OuraLink';
 import { headlineOf, weekOf } from './ouraWeek';
@@ -86,6 +87,7 @@ export function OuraApiData() {
   const night = headlineOf(sleepWeek);
   return (
     <section className="oura-screen w-100 px-3 py-3">
+      <OfflineLine responses={[activity, sleep]} />
       <OuraLink />
       <div className="oura-card oura-activity">
         <h2 className="h6 fw-bold text-primary mb-3">Activity Today</h2>
