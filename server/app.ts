@@ -29,6 +29,7 @@ import { echoRequestIds, requestIds } from './http/requestIds';
 import { trackRouteMethods } from './http/methodNotAllowed';
 import { feature } from './http/describeRoutes';
 import { MessageShape } from './http/replySchemas';
+import { registerSharedShapes } from './http/sharedShapes';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
 import { registerRateLimit } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -195,6 +196,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installErrorHandler(app);
   app.addSchema(MessageShape);
+  registerSharedShapes(app);
   const replyUnrouted = trackRouteMethods(app);
   installBodyValidation(app);
   await app.register(

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { DocumentRecord } from '../../contract/documents';
-import type { VitalReading } from '../../contract/vitals';
+import type { StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { buildApp } from '../app';
 import { hashPassword } from '../auth/passwords';
 import { openDatabase } from '../db/database';

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import type { NewVitalReading, StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
 import { idempotentCreate } from '../offlineQueue/idempotentCreate';
 import { createUserWriteLimit } from '../http/userWriteLimit';
 import { readingProblem } from '../../contract/vitalPlausibility';
+import { VitalReadingShape } from '../../contract/vitalsShapes';
 import { addVitalSchema, correctVitalSchema, deleteVitalSchema, listVitalsSchema } from './vitalsSchemas';
 
 /** Readings read and written out per step of a long list. */
@@ -37,7 +38,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
     const tag = versionTag('vitals', await vitals.version(request.userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema(listVitalsSchema.response[200].items) as unknown as (
+    const serialize = reply.compileSerializationSchema({ ...VitalReadingShape }) as unknown as (
       reading: VitalReading,
     ) => string;
     return reply
