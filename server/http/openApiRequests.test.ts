@@ -196,17 +196,18 @@ const livePart: Record<string, (request: Request) => Promise<Partial<Request>>> 
   },
   postFitbitExchange: async () => {
     const verifier = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
+    const fitbit = t.app.ctx.providers.settings().fitbit;
+    const authorize = new URL(fitbit.authorizeUrl);
+    // The stand-in sends the code only to the redirect address registered for the origin its page was opened at,
+    // so the attempt is saved as a browser on that origin would save it.
     const saved = await t.app.inject({
       method: 'POST',
       url: '/api/fitbit/verifier',
-      headers: demo.auth,
+      headers: { ...demo.auth, host: authorize.host },
       payload: { fitBitCodeVerifier: verifier },
     });
     const state = saved.json<{ data: { id: string } }>().data.id;
-    const fitbit = t.app.ctx.providers.settings().fitbit;
-    const authorize = new URL(fitbit.authorizeUrl);
-    // The exchange below is sent by inject, whose requests come from this origin; the redirect follows it.
-    const { redirectUri } = t.app.ctx.providers.settings('http://localhost:80').fitbit;
+    const { redirectUri } = t.app.ctx.providers.settings(authorize.origin).fitbit;
     authorize.search = new URLSearchParams({
       response_type: 'code',
       client_id: fitbit.clientId,
