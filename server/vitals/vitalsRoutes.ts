@@ -1,17 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import type { NewVitalReading, StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
 import { idempotentCreate } from '../offlineQueue/idempotentCreate';
+import { createUserWriteLimit } from '../http/userWriteLimit';
 import { readingProblem } from '../../contract/vitalPlausibility';
+import { VitalReadingShape } from '../../contract/vitalsShapes';
 import { addVitalSchema, correctVitalSchema, deleteVitalSchema, listVitalsSchema } from './vitalsSchemas';
 
 /** Readings read and written out per step of a long list. */
 const pageSize = 2000;
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
-  const { vitals, heartRateAlerts, now } = app.ctx;
+  const { vitals, heartRateAlerts, now, settings } = app.ctx;
+  // Replays of an Idempotency-Key store nothing, so only a real new reading counts.
+  const takeWrite = createUserWriteLimit(app.ctx.db, {
+    name: 'vitalWrites',
+    limit: settings.vitalsPerMinute,
+    windowMs: 60_000,
+    now,
+    what: 'readings',
+  });
 
   /** Refuses a reading that cannot be true, saying what is wrong with it. */
   const checked = (reading: NewVitalReading) => {
@@ -28,7 +38,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
     const tag = versionTag('vitals', await vitals.version(request.userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema(listVitalsSchema.response[200].items) as unknown as (
+    const serialize = reply.compileSerializationSchema({ ...VitalReadingShape }) as unknown as (
       reading: VitalReading,
     ) => string;
     return reply
@@ -44,6 +54,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
       let added: VitalReading | undefined;
       const stored = await idempotentCreate(request, 'vitals', {
         create: async () => {
+          await takeWrite(request.userId);
           added = await vitals.add(request.userId, request.body);
           await heartRateAlerts.afterReading(request.userId, added).catch(alertsFailed(request));
           return added.id;
