@@ -34,6 +34,8 @@ export interface Settings {
   /** Jobs after which a recognition worker is replaced. */
   recognitionRecycleAfter: number;
   recognitionTimeoutSeconds: number;
+  /** A recognition thread without work for this long ends and gives its memory back; the next document starts one. */
+  recognitionIdleSeconds: number;
   /** How long an upload waits for its recognition before it replies and lets it finish in the background. */
   recognitionWaitSeconds: number;
   /** How long a signed picture address stays valid. */
@@ -115,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     recognitionRecycleAfter: num(env.RECOGNITION_RECYCLE_AFTER, 300),
     recognitionTimeoutSeconds: num(env.RECOGNITION_TIMEOUT_SECONDS, 60),
     recognitionWaitSeconds: num(env.RECOGNITION_WAIT_SECONDS, 5),
+    recognitionIdleSeconds: Math.max(0, num(env.RECOGNITION_IDLE_SECONDS, 30)),
     fileLinkHours: num(env.FILE_LINK_HOURS, 6),
     resetCodeDailyFailures: num(env.RESET_CODE_DAILY_FAILURES, 20),
     resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),

@@ -46,6 +46,7 @@ export async function startBackgroundWork(options: {
           size: workers,
           recycleAfter: settings.recognitionRecycleAfter,
           jobTimeoutMs: settings.recognitionTimeoutSeconds * 1000,
+          idleMs: settings.recognitionIdleSeconds * 1000,
           logger,
         }));
   const recognizer = createDocumentRecognizer({ queue, ...options });

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import type { OcrLine, OcrPage } from './ocrWords.ts';
+import { withTimeout } from './timeLimit.ts';
 
 // The language data ships in a package; without a local path the recogniser tries to download it and never starts.
 const langPath = path.join(
@@ -15,20 +16,6 @@ export type PageMode = 'auto' | 'block';
 export interface OcrEngine {
   recognize(png: Buffer, width: number, mode: PageMode): Promise<OcrPage>;
   terminate(): Promise<void>;
-}
-
-export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(what)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
-export class TimeoutError extends Error {
-  constructor(what: string) {
-    super(`${what} took too long`);
-  }
 }
 
 export async function createOcrEngine(startTimeoutMs: number, onError: (error: unknown) => void): Promise<OcrEngine> {

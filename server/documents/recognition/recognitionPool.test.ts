@@ -5,12 +5,26 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, test } from 'vitest';
 import { reportLaboratory } from './fixtures/labReport.ts';
 import { scoreRecognition } from './fixtures/scoreRecognition.ts';
-import { createRecognitionPool } from './recognitionPool.ts';
+import { createRecognitionPool, type Timer } from './recognitionPool.ts';
 import { sniffDocumentType } from './sniffDocumentType.ts';
 
 const fixture = (name: string) =>
   fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name));
 const SLOW = 60_000;
+const JOB_LIMIT = 60_000;
+const IDLE = 30_000;
+
+/** A clock moved by the test: nothing is due until the test says so. */
+function manualClock() {
+  const pending: { ms: number; run: () => void; live: boolean }[] = [];
+  const timer: Timer = (ms, run) => {
+    const entry = { ms, run, live: true };
+    pending.push(entry);
+    return () => void (entry.live = false);
+  };
+  const live = (ms: number) => pending.filter((e) => e.live && e.ms === ms);
+  return { timer, pending, live };
+}
 
 /** The HEIC fixture with the size its container declares changed, its coded picture left as it is. */
 function heicClaiming(width: number, height: number): Buffer {
@@ -108,9 +122,17 @@ describe('failures come back as results and leave the process running', () => {
   test(
     'unreadable bytes, an unsupported type and a job over its time each fail alone; the pool keeps working',
     async () => {
-      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 150 });
+      // The clock runs out for the seventh and eighth job at once; the others are left all the time they need.
+      const clock = manualClock();
+      let jobs = 0;
+      const timer: Timer = (ms, run) => {
+        const stop = clock.timer(ms, run);
+        if (ms === JOB_LIMIT && [7, 8].includes(++jobs)) setImmediate(run);
+        return stop;
+      };
+      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: JOB_LIMIT, timer });
       try {
-        const jobs = await Promise.all([
+        const outcomes = await Promise.all([
           pool.recognize(Buffer.from('not a picture at all'), 'image/png'),
           pool.recognize(Buffer.from('%PDF-1.7 but nothing after'), 'application/pdf'),
           pool.recognize(fixture('labReport.png').subarray(0, 400), 'image/png'),
@@ -120,7 +142,7 @@ describe('failures come back as results and leave the process running', () => {
           pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg'),
           pool.recognize(fixture('labReport.heic'), 'image/heic'),
         ]);
-        expect(jobs.map((j) => (j.ok ? 'ok' : j.reason))).toEqual([
+        expect(outcomes.map((j) => (j.ok ? 'ok' : j.reason))).toEqual([
           'unreadable',
           'unreadable',
           'unreadable',
@@ -130,13 +152,53 @@ describe('failures come back as results and leave the process running', () => {
           'timeout',
           'timeout',
         ]);
-        expect(jobs[5]).toMatchObject({ message: 'picture of 9000x9000 is over the pixel limit' });
-        // The worker that overran was replaced: a later job still gets a worker and a typed answer.
+        expect(outcomes[5]).toMatchObject({ message: 'picture of 9000x9000 is over the pixel limit' });
+        // The thread that overran was replaced: a later job gets a fresh one and is read in full.
         const after = await pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg');
-        expect(after).toMatchObject({ ok: false, reason: 'timeout' });
+        expect(after.ok && scoreRecognition(after.result.parsed).pairsRight).toBe(7);
       } finally {
         await pool.close();
       }
+    },
+    SLOW,
+  );
+
+  test(
+    'a thread without work ends after the idle time, one taken again keeps running, and the next job starts one',
+    async () => {
+      const clock = manualClock();
+      const pool = createRecognitionPool({
+        size: 2,
+        recycleAfter: 50,
+        jobTimeoutMs: JOB_LIMIT,
+        idleMs: IDLE,
+        timer: clock.timer,
+      });
+      // A text PDF needs no recogniser, only the thread: quick enough for a thread to be started three times.
+      const pdf = fixture('labReport.pdf');
+      const read = async () => {
+        const outcome = await pool.recognize(pdf, 'application/pdf');
+        expect(outcome.ok && scoreRecognition(outcome.result.parsed).wrong).toEqual([]);
+      };
+      try {
+        expect(pool.threads()).toBe(0);
+        await read();
+        expect(pool.threads()).toBe(1);
+        const [firstIdle] = clock.live(IDLE);
+        await read();
+        // Taken again before its time was up: the earlier idle time no longer counts.
+        expect(firstIdle.live).toBe(false);
+        expect(pool.threads()).toBe(1);
+        firstIdle.run();
+        expect(pool.threads()).toBe(1);
+        for (const idle of clock.live(IDLE)) idle.run();
+        expect(pool.threads()).toBe(0);
+        await read();
+        expect(pool.threads()).toBe(1);
+      } finally {
+        await pool.close();
+      }
+      expect(pool.threads()).toBe(0);
     },
     SLOW,
   );
