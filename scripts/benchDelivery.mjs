@@ -58,7 +58,7 @@ export async function signUp(base, email) {
 }
 
 /** Readings written straight into the database file, many thousands at once. */
-function storeReadings(dataDir, email, n) {
+export function storeReadings(dataDir, email, n) {
   const db = new Database(path.join(dataDir, 'quellora.sqlite'));
   const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(email);
   const insert = db.prepare(

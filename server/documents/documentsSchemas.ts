@@ -54,6 +54,13 @@ const documentRecord = {
   },
 } as const;
 
+/** A listed document without its report, which the list splices in as it was stored. */
+export const documentFields = {
+  ...documentRecord,
+  required: documentRecord.required.filter((name) => name !== 'parsed'),
+  properties: Object.fromEntries(Object.entries(documentRecord.properties).filter(([name]) => name !== 'parsed')),
+};
+
 const form = (required: string[], properties: Record<string, object>) => ({
   content: { 'multipart/form-data': { schema: { type: 'object', required, properties } } },
 });
