@@ -25,7 +25,7 @@ async function listServer(maxBytes = 1 << 20) {
   );
   const get = async (encoding: string, user = '1') => {
     const reply = await app.inject({ url: `/list?user=${user}`, headers: { 'accept-encoding': encoding } });
-    const encodingSent = reply.headers['content-encoding'] as string | undefined;
+    const encodingSent = reply.headers['content-encoding'];
     return { reply, encodingSent, list: JSON.parse(decoded(reply.rawPayload, encodingSent)) as { tag: string }[] };
   };
   return { app, state, get };
