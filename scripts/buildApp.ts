@@ -16,13 +16,15 @@ import {
 
 const repository = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
-const viteBuild = (root: string, out: string) =>
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out], {
+type Build = (root: string, out: string) => void;
+
+const viteBuild: Build = (root, out) =>
+  void execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out], {
     cwd: root,
     stdio: 'inherit',
   });
 
-export function buildApp(root = repository, build = viteBuild): void {
+export function buildApp(root = repository, build: Build = viteBuild): void {
   const buildsDir = path.join(root, '.builds');
   const link = path.join(root, 'dist');
   fs.mkdirSync(buildsDir, { recursive: true });
@@ -36,7 +38,7 @@ export function buildApp(root = repository, build = viteBuild): void {
 }
 
 /** Builds unless the newest build is of the sources as they are; a start arriving meanwhile waits and reuses it. */
-export async function ensureBuilt(root = repository, build = viteBuild): Promise<'built' | 'reused'> {
+export async function ensureBuilt(root = repository, build: Build = viteBuild): Promise<'built' | 'reused'> {
   const link = path.join(root, 'dist');
   return withBuildLock(path.join(root, '.builds'), () => {
     if (upToDateBuild(link, sourcesDigest(root))) return 'reused';

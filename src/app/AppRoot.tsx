@@ -7,11 +7,14 @@ import { OfflineQueueProvider } from '../shell/offlineQueue/OfflineQueueProvider
 import { reloadPage } from '../shell/reloadPage';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import type { RootState } from './store';
-import { SignedInRoutes } from './SignedInRoutes';
+import { lazyScreen } from './lazyScreen';
 import { SignedOutRoutes } from './SignedOutRoutes';
 import { useBridgeSetup } from './useBridgeSetup';
 import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
 import { whenIdle } from './whenIdle';
+
+// Signed out, no signed-in code is fetched; signed in, the page's own hints have fetched it alongside the app.
+const SignedInRoutes = lazyScreen(() => import('./SignedInRoutes'), 'SignedInRoutes');
 
 export function AppRoot() {
   const signedIn = useSelector((state: RootState) => selectIsSignedIn(state));

@@ -1,8 +1,5 @@
 import { Route, Routes } from 'react-router';
-import { DocumentList } from '../documents/DocumentList';
-import { DocumentView } from '../documents/DocumentView';
 import { GoalsUpkeep } from '../goals/GoalsUpkeep';
-import { VitalsDashboard } from '../vitals/dashboard/VitalsDashboard';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
@@ -28,6 +25,10 @@ const DeleteMyAccount = lazyScreen(() => import('../info/DeleteMyAccount'), 'Del
 const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
 const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
 const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
+// The long lists and the dashboard bring the list and chart libraries: none of that is needed for the first screen.
+const DocumentList = lazyScreen(() => import('../documents/DocumentList'), 'DocumentList');
+const DocumentView = lazyScreen(() => import('../documents/DocumentView'), 'DocumentView');
+const VitalsDashboard = lazyScreen(() => import('../vitals/dashboard/VitalsDashboard'), 'VitalsDashboard');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.home]: Document,

@@ -10,7 +10,6 @@ import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
 import { loadSession, persistSession } from '../shell/session/persistAuth';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import { AppRoot } from './AppRoot';
-import { preloadSignedIn } from './SignedInRoutes';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { createAppStore } from './store';
 
@@ -21,7 +20,7 @@ async function start() {
   // The session is restored before the first route decision, so a signed-in user never sees the welcome screen.
   const store = createAppStore(await loadSession(bridge.sessionStore));
   const landing = window.location.pathname;
-  if (selectIsSignedIn(store.getState())) preloadSignedIn(landing);
+  if (selectIsSignedIn(store.getState())) void import('./SignedInRoutes').then((m) => m.preloadSignedIn(landing));
   else preloadSignedOut(landing);
   persistSession(
     bridge.sessionStore,
