@@ -10,3 +10,22 @@ export function deliveryBench(options: {
   lighthouse: boolean;
   runs: number;
 }): Promise<void>;
+/** A bare Vite + React page built in the work folder; returns its built folder. */
+export function buildBarePage(work: string, root: string): string;
+export interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  /** Bytes of script on the wire. */
+  script: number;
+}
+/** Medians of `runs` Lighthouse mobile runs of the page; with a token, signed in. */
+export function lighthouseRuns(
+  executablePath: string,
+  root: string,
+  work: string,
+  url: string,
+  token: string | null,
+  runs: number,
+): Promise<LighthouseFigures>;

@@ -14,7 +14,8 @@ const langPath = path.join(
 export type PageMode = 'auto' | 'block';
 
 export interface OcrEngine {
-  recognize(png: Buffer, width: number, mode: PageMode): Promise<OcrPage>;
+  /** Reads a picture in any format the recogniser decodes (PNG, JPEG, PGM). */
+  recognize(image: Buffer, width: number, mode: PageMode): Promise<OcrPage>;
   terminate(): Promise<void>;
 }
 
@@ -34,13 +35,15 @@ export async function createOcrEngine(startTimeoutMs: number, onError: (error: u
     throw error;
   }
   return {
-    async recognize(png, width, mode) {
+    async recognize(image, width, mode) {
       await worker.setParameters({
         tessedit_pageseg_mode: mode === 'auto' ? PSM.AUTO : PSM.SINGLE_BLOCK,
         preserve_interword_spaces: '1',
         user_defined_dpi: '300',
+        // Lab reports are dark on light: looking for light-on-dark lines as well doubled the work on faint ones.
+        tessedit_do_invert: '0',
       });
-      const { data } = await worker.recognize(png, {}, { blocks: true, text: false });
+      const { data } = await worker.recognize(image, {}, { blocks: true, text: false });
       const lines: OcrLine[] = (data.blocks ?? []).flatMap((block) =>
         block.paragraphs.flatMap((paragraph) =>
           paragraph.lines.map((line) => ({
