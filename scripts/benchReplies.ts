@@ -1,7 +1,8 @@
 // Replies beside a bare Fastify route in the same run: requests a second and latency at 50 connections for
 // GET /api/vitals (500 readings) and GET /api/documents (100 recognised documents), compressed as a browser asks;
 // and the server's memory: idle, after the reads, at its peak under a write load, and a minute after that ended.
-// Prints figures, asserts nothing. Options: --seconds=N per round (4), --rounds=N (3), --settle=N seconds (60).
+// Prints figures, asserts nothing. Options: --seconds=N per round (4), --rounds=N (3), --settle=N seconds (60),
+// --before=DIR (another checkout's server measured beside this one, its rounds in the same turns).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -89,41 +90,61 @@ function storeDocuments(dataDir: string, email: string, count: number) {
   db.close();
 }
 
+const before = process.argv.find((a) => a.startsWith('--before='))?.split('=')[1];
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-replies-'));
 const bare = await startBackend({
   dataDir: path.join(work, 'bare'),
   staticDir: '',
   entry: 'scripts/bareFastify.mjs',
 });
-const dataDir = path.join(work, 'data');
-const server = await startBackend({ dataDir, staticDir: '', env: { DEMO_EMAIL: '' } });
+const checkouts: [string, string | undefined][] = [['', undefined]];
+if (before) checkouts.push(['before: ', path.resolve(before)]);
+const servers = await Promise.all(
+  checkouts.map(([, cwd], i) =>
+    // This checkout as `npm run serve` runs it; an earlier one as it ran then, through the TypeScript loader.
+    startBackend({
+      dataDir: path.join(work, `data-${i}`),
+      staticDir: '',
+      env: { DEMO_EMAIL: '' },
+      cwd,
+      ...(cwd
+        ? {}
+        : {
+            typescript: false,
+            nodeArgs: ['--expose-gc'],
+            entry: 'scripts/serverBundle.mjs',
+            args: ['server/main.ts'],
+          }),
+    }),
+  ),
+);
 try {
   const cores = os.cpus().length;
   const loadBefore = os.loadavg()[0];
-  await new Promise((r) => setTimeout(r, 3000));
-  const idle = memory(server.pid);
+  await new Promise((r) => setTimeout(r, 5000));
+  const idle = servers.map((s) => memory(s.pid));
 
-  const vitalsEmail = `vitals-${Date.now()}@example.test`;
-  const documentsEmail = `documents-${Date.now()}@example.test`;
-  const vitalsToken = await signUp(server.address, vitalsEmail);
-  const documentsToken = await signUp(server.address, documentsEmail);
-  storeReadings(dataDir, vitalsEmail, 500);
-  storeDocuments(dataDir, documentsEmail, 100);
-
-  const routes = [
-    ['bare Fastify route (small JSON)', { url: `${bare.address}/` }],
-    [
-      'GET /api/vitals, 500 readings',
-      { url: `${server.address}/api/vitals`, headers: { ...browserEncodings, authorization: `Bearer ${vitalsToken}` } },
-    ],
-    [
-      'GET /api/documents, 100 recognised',
-      {
-        url: `${server.address}/api/documents`,
-        headers: { ...browserEncodings, authorization: `Bearer ${documentsToken}` },
-      },
-    ],
-  ] as const;
+  const routes: [string, Load][] = [['bare Fastify route (small JSON)', { url: `${bare.address}/` }]];
+  const tokens: string[] = [];
+  for (const [i, [prefix]] of checkouts.entries()) {
+    const { address } = servers[i];
+    const vitalsEmail = `vitals-${i}-${Date.now()}@example.test`;
+    const documentsEmail = `documents-${i}-${Date.now()}@example.test`;
+    const vitalsToken = await signUp(address, vitalsEmail);
+    const documentsToken = await signUp(address, documentsEmail);
+    tokens.push(vitalsToken);
+    storeReadings(path.join(work, `data-${i}`), vitalsEmail, 500);
+    storeDocuments(path.join(work, `data-${i}`), documentsEmail, 100);
+    const auth = (token: string) => ({ ...browserEncodings, authorization: `Bearer ${token}` });
+    routes.push([
+      `${prefix}GET /api/vitals, 500 readings`,
+      { url: `${address}/api/vitals`, headers: auth(vitalsToken) },
+    ]);
+    routes.push([
+      `${prefix}GET /api/documents, 100 recognised`,
+      { url: `${address}/api/documents`, headers: auth(documentsToken) },
+    ]);
+  }
   // Warm-up, then rounds taken in turn, so that the machine's other work weighs on every route alike.
   for (const [, target] of routes) await load(target, 1);
   const results = routes.map(() => ({ rates: [] as number[], latencies: [] as number[], failures: 0, bytes: 0 }));
@@ -136,7 +157,7 @@ try {
       results[i].bytes = r.bytesPerReply;
     }
   }
-  const afterReads = memory(server.pid);
+  const afterReads = servers.map((s) => memory(s.pid));
   const bareRate = median(results[0].rates);
   console.log(
     `Replies at ${CONNECTIONS} connections (${rounds} rounds of ${seconds} s each, taken in turn; median of the rounds)`,
@@ -145,7 +166,7 @@ try {
     const r = results[i];
     const rate = median(r.rates);
     console.log(
-      `  ${label.padEnd(36)} ${rate.toFixed(0).padStart(7)} req/s (${(bareRate / rate).toFixed(1).padStart(5)}x the bare route), ` +
+      `  ${label.padEnd(44)} ${rate.toFixed(0).padStart(7)} req/s (${(bareRate / rate).toFixed(1).padStart(5)}x the bare route), ` +
         `p50 ${median(r.latencies).toFixed(1)} ms, p99 ${pct(r.latencies, 0.99).toFixed(1)} ms, ` +
         `${(r.bytes / 1024).toFixed(1)} KiB a reply${r.failures ? `, ${r.failures} failed` : ''}; ` +
         `rounds ${r.rates.map((x) => x.toFixed(0)).join(' / ')}`,
@@ -153,37 +174,39 @@ try {
   }
 
   const reading = JSON.stringify({ vitalType: 'HR', value: '72', unit: 'bpm', timestamp: '2026-05-01T08:00' });
-  const writes = await load(
-    {
-      url: `${server.address}/api/vitals`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${vitalsToken}` },
-      body: reading,
-    },
-    10,
-  );
-  const afterWrites = memory(server.pid);
+  const afterWrites = [];
+  for (const [i, server] of servers.entries()) {
+    const writes = await load(
+      {
+        url: `${server.address}/api/vitals`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[i]}` },
+        body: reading,
+      },
+      10,
+    );
+    afterWrites.push(memory(server.pid));
+    console.log(
+      `  (${checkouts[i][0]}write load for the memory figures: POST /api/vitals ${writes.rate.toFixed(0)} req/s, ` +
+        `p99 ${pct(writes.latencies, 0.99).toFixed(1)} ms)`,
+    );
+  }
   await new Promise((r) => setTimeout(r, settle * 1000));
-  const later = memory(server.pid);
-  const bareMemory = memory(bare.pid);
-  console.log(
-    `  (write load for the memory figures: POST /api/vitals ${writes.rate.toFixed(0)} req/s, ` +
-      `p99 ${pct(writes.latencies, 0.99).toFixed(1)} ms)`,
-  );
+  const later = servers.map((s) => memory(s.pid));
   console.log('Server memory (resident set)');
-  console.log(`  bare Fastify after its load        ${mib(bareMemory.rss)}`);
-  console.log(`  idle after start                   ${mib(idle.rss)}`);
-  console.log(`  after the reads                    ${mib(afterReads.rss)}`);
-  console.log(`  peak, under 10 s of writes         ${mib(afterWrites.peak)}`);
-  console.log(
-    `  ${settle} s after the load ended           ${mib(later.rss)} (${(later.rss / idle.rss).toFixed(2)}x idle)`,
-  );
+  console.log(`  bare Fastify after its load: ${mib(memory(bare.pid).rss)}`);
+  for (const [i, [prefix]] of checkouts.entries()) {
+    console.log(
+      `  ${prefix}idle after start ${mib(idle[i].rss)}, after the reads ${mib(afterReads[i].rss)}, ` +
+        `peak under 10 s of writes ${mib(afterWrites[i].peak)}, ${settle} s after the load ended ${mib(later[i].rss)} ` +
+        `(${(later[i].rss / idle[i].rss).toFixed(2)}x idle)`,
+    );
+  }
   console.log(
     `Machine: ${cores} cores, load average ${loadBefore.toFixed(1)} before, ${os.loadavg()[0].toFixed(1)} after`,
   );
 } finally {
-  server.stop();
-  bare.stop();
-  await Promise.all([server.exited, bare.exited]);
+  for (const server of [...servers, bare]) server.stop();
+  await Promise.all([...servers, bare].map((s) => s.exited));
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -8,6 +8,10 @@ export function startBackend(options: {
   ready?: RegExp;
   /** Node's own options, before the loader's. */
   nodeArgs?: string[];
+  /** Arguments after the program. */
+  args?: string[];
+  /** Through the TypeScript loader (the default); off for a program in JavaScript. */
+  typescript?: boolean;
   /** The checkout to run it in, this one unless given. */
   cwd?: string;
 }): Promise<{

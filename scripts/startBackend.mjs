@@ -15,10 +15,12 @@ export async function startBackend({
   entry = 'server/main.ts',
   ready = /running at (http:\/\/\S+)/,
   nodeArgs = [],
+  args = [],
+  typescript = true,
   cwd = root,
 }) {
   // Through tsx's loader, not its command: that one relays signals and kills a server slow to answer them.
-  const server = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
+  const server = spawn(process.execPath, [...nodeArgs, ...(typescript ? ['--import', 'tsx'] : []), entry, ...args], {
     cwd,
     env: {
       ...process.env,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { buildApp } from './app';
 import { ensureDemoAccount } from './demo/demoAccount';
+import { collectWhenIdle } from './http/idleCollector';
 import { markServed } from './http/servedBuilds';
 import { portBusyMessage, portInUse } from './portInUse';
 import { readSettings } from './settings';
@@ -20,6 +21,7 @@ if (settings.staticDir && fs.existsSync(settings.staticDir)) {
   markServed(settings.staticDir);
 }
 const app = await buildApp({ settings });
+collectWhenIdle(app);
 const demo = await ensureDemoAccount(app);
 await linkDemoWearables(app);
 let address: string;
