@@ -8,7 +8,14 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const sources = ['server', 'contract', 'scripts/start.ts', 'scripts/serve.ts', 'scripts/appBuilds.ts', 'scripts/buildApp.ts'];
+const sources = [
+  'server',
+  'contract',
+  'scripts/start.ts',
+  'scripts/serve.ts',
+  'scripts/appBuilds.ts',
+  'scripts/buildApp.ts',
+];
 
 function digestOf(entry) {
   const hash = crypto.createHash('sha256').update(entry);
