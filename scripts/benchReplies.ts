@@ -121,7 +121,8 @@ const servers = await Promise.all(
 try {
   const cores = os.cpus().length;
   const loadBefore = os.loadavg()[0];
-  await new Promise((r) => setTimeout(r, 5000));
+  // Idle: sitting with nothing to do for a while after starting, as a server between bursts.
+  await new Promise((r) => setTimeout(r, 20_000));
   const idle = servers.map((s) => memory(s.pid));
 
   const routes: [string, Load][] = [['bare Fastify route (small JSON)', { url: `${bare.address}/` }]];
@@ -197,7 +198,7 @@ try {
   console.log(`  bare Fastify after its load: ${mib(memory(bare.pid).rss)}`);
   for (const [i, [prefix]] of checkouts.entries()) {
     console.log(
-      `  ${prefix}idle after start ${mib(idle[i].rss)}, after the reads ${mib(afterReads[i].rss)}, ` +
+      `  ${prefix}idle 20 s after start ${mib(idle[i].rss)}, after the reads ${mib(afterReads[i].rss)}, ` +
         `peak under 10 s of writes ${mib(afterWrites[i].peak)}, ${settle} s after the load ended ${mib(later[i].rss)} ` +
         `(${(later[i].rss / idle[i].rss).toFixed(2)}x idle)`,
     );
