@@ -34,8 +34,7 @@ function splash(): Plugin {
 /** The screens each start fetches at once, by address; '*' for every address. */
 const startScreens: Record<keyof PreloadHints, Record<string, string[]>> = {
   signedIn: {
-    '*': ['src/app/SignedInRoutes.tsx', 'src/shell/layout/Layout.tsx'],
-    '/': ['src/documents/Document.tsx'],
+    '*': ['src/app/SignedInRoutes.tsx'],
     '/vitals': ['src/vitals/overview/Vitals.tsx'],
     '/profile': ['src/profile/Profile.tsx'],
     '/notification': ['src/documents/Notifications.tsx'],
@@ -75,8 +74,9 @@ function preloadHints(): Plugin {
         const entry = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const filesOf = (modules: string[]) => {
           const starts = modules.map((m) => {
-            const chunk = chunks.find((c) => c.facadeModuleId === path.join(root, m));
-            if (!chunk) throw new Error(`preload hints: no chunk starts at ${m}`);
+            const id = path.join(root, m);
+            const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
+            if (!chunk) throw new Error(`preload hints: no chunk holds ${m}`);
             return chunk.fileName;
           });
           return [...closure(starts)].filter((f) => !entry.has(f)).map((f) => `/${f}`);

@@ -130,8 +130,8 @@ test('signed out the page never fetches signed-in code; signed in, its hints fet
   const hinted = await page
     .locator('link[rel="modulepreload"]')
     .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  for (const part of ['SignedInRoutes', 'Layout', 'Document'])
-    expect(hinted.some((p) => p.startsWith(`/assets/${part}-`))).toBe(true);
+  // The signed-in routes carry the frame and the home: the one file the app would otherwise ask for after starting.
+  expect(hinted.some((p) => p.startsWith('/assets/SignedInRoutes-'))).toBe(true);
   expect(refused).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-home.png') });
 });

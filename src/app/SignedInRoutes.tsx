@@ -1,12 +1,14 @@
 import { Route, Routes } from 'react-router';
+// The frame and the home come with the signed-in routes, in one file: a start fetches them at once, and a score of
+// small files would come a few at a time over the browser's six connections.
+import { Document } from '../documents/Document';
+import { Layout } from '../shell/layout/Layout';
 import { GoalsUpkeep } from '../goals/GoalsUpkeep';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
-const Layout = lazyScreen(() => import('../shell/layout/Layout'), 'Layout');
-const Document = lazyScreen(() => import('../documents/Document'), 'Document');
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
 const Notifications = lazyScreen(() => import('../documents/Notifications'), 'Notifications');
 const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
@@ -31,7 +33,6 @@ const DocumentView = lazyScreen(() => import('../documents/DocumentView'), 'Docu
 const VitalsDashboard = lazyScreen(() => import('../vitals/dashboard/VitalsDashboard'), 'VitalsDashboard');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
-  [paths.home]: Document,
   [paths.uploadDocument]: UploadDocument,
   [paths.notification]: Notifications,
   [paths.uploadVitals]: UploadVitals,
@@ -48,9 +49,8 @@ const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.deleteMyAccount]: DeleteMyAccount,
 };
 
-/** The frame and the screen at this address, fetched side by side instead of one after the other. */
+/** The screen at this address, fetched beside the frame instead of after it. */
 export function preloadSignedIn(pathname: string): void {
-  Layout.preload();
   screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
 }
 
