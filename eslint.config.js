@@ -4,11 +4,54 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-const features = ['account', 'profile', 'documents', 'vitals', 'wearables', 'goals', 'info', 'labResults'];
+const features = [
+  'account',
+  'profile',
+  'documents',
+  'vitals',
+  'wearables',
+  'goals',
+  'info',
+  'labResults',
+  'notifications',
+  'twoStep',
+  'myData',
+  'shares',
+  'appLock',
+];
 const sharedFeature = 'profile';
 const featureGlobs = (names) => names.flatMap((f) => [`**/${f}/*`, `../${f}/*`, `../../${f}/*`]);
 const noBackend = { group: ['**/server/*', '../server/*'], message: 'The app never imports backend code.' };
 const onlyTheRoot = { group: ['**/app/*', '../app/*'], message: 'Only the composition root imports everything.' };
+
+// The backend: shared foundation folders import no feature; features import the foundation, the shared
+// notifications (documents and reminders raise them) and nothing else. My data and the demo account gather
+// every feature's rows, so they may read any.
+const serverFoundation = ['http', 'db', 'auth', 'crypto', 'mail', 'jobs', 'offlineQueue'];
+const serverFeatures = [
+  'account',
+  'twoStep',
+  'profile',
+  'vitals',
+  'wearables',
+  'documents',
+  'labResults',
+  'notifications',
+  'reminders',
+  'myData',
+  'demo',
+  'shares',
+];
+// Shares show a chosen part of every feature's rows, as the data export does.
+const serverGatherers = ['myData', 'demo', 'shares'];
+const serverSharedFeature = 'notifications';
+const serverGlobs = (names) => names.flatMap((f) => [`../${f}/*`, `../../${f}/*`, `../../../${f}/*`]);
+const serverTests = ['server/**/*.test.ts', 'server/test/**', 'server/**/fixtures/**'];
+const importResolver = {
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+};
 
 export default tseslint.config(
   {
@@ -56,11 +99,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
-    },
+    settings: importResolver,
     rules: {
       'no-restricted-imports': ['error', { patterns: [noBackend] }],
       // Type-only imports count too: a props type is how the last circle came about.
@@ -101,4 +140,54 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: importResolver,
+    rules: {
+      'import-x/no-cycle': ['error', { maxDepth: 12, ignoreExternal: true, includeTypes: true }],
+      // Tables are read and written in repositories only, so that each query has one home and both engines' tests.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'kysely', message: 'The query builder is used in *Repository.ts files and server/db/ only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/db/**', 'server/**/*Repository.ts', ...serverTests],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
+    files: serverFoundation.map((f) => `server/${f}/**/*.ts`),
+    ignores: [...serverTests, 'server/jobs/backgroundWork.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: serverGlobs(serverFeatures), message: 'Shared backend code imports no feature.' }] },
+      ],
+    },
+  },
+  ...serverFeatures
+    .filter((f) => !serverGatherers.includes(f))
+    .map((f) => ({
+      files: [`server/${f}/**/*.ts`],
+      ignores: serverTests,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: serverGlobs(serverFeatures.filter((other) => other !== f && other !== serverSharedFeature)),
+                message: 'Backend features do not import each other; the composition root wires them.',
+              },
+            ],
+          },
+        ],
+      },
+    })),
 );

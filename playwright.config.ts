@@ -8,8 +8,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Generous on purpose: the roads wait for things to happen (a reading shown, a document read), and on a busy
+  // machine recognition and the browser itself can take many times longer than on an idle one.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },

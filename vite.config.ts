@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -143,8 +144,25 @@ function precompress(): Plugin {
   };
 }
 
+// The app's own files, every screen's code included, kept by a service worker so that the app opens offline.
+// Replies of the API are not among them: the app keeps those itself, sealed, and only for the signed-in user.
+const offlineShell = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2}'],
+    navigateFallback: '/index.html',
+    // The backend's own pages: the API's (sign-in windows among them) and the shared summaries a clinician opens.
+    navigateFallbackDenylist: [/^\/api\//, /^\/s\//],
+    cleanupOutdatedCaches: true,
+    // The largest screen's code is well under this; the bound keeps a stray large asset out of every install.
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), cspMeta(), splash(), preloadHints(), precompress()],
+  plugins: [react(), cspMeta(), splash(), preloadHints(), offlineShell, precompress()],
   build: { sourcemap: false, chunkSizeWarningLimit: 400 },
   css: {
     // Bootstrap 5.3's sources are written for the older Sass module rules; their warnings are its own.
@@ -154,12 +172,18 @@ export default defineConfig({
   },
   server: { proxy: { '/api': 'http://localhost:8080' } },
   test: {
+    // Waits under test are for things to happen, never races with the machine: on a busy machine drawing a screen in
+    // jsdom, hashing a password or starting a worker takes seconds, so the limits are generous. Tests that measure
+    // time use an injected clock.
     projects: [
       {
         extends: true,
         test: {
           name: 'app',
           environment: 'jsdom',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
           // The time-zone tests set process.env.TZ, which takes effect only in a process of its own.
           pool: 'forks',
           include: ['src/**/*.test.{ts,tsx}'],
@@ -170,6 +194,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
           include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

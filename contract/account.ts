@@ -1,41 +1,25 @@
-import type { TwoStepChallengeReply } from './twoStep';
+import type { Static } from 'typebox';
+import type {
+  OtpBodyShape,
+  ResetRequestBodyShape,
+  SessionReplyShape,
+  SignInBodyShape,
+  SignInReplyShape,
+  SignUpBodyShape,
+} from './accountShapes';
 
-/** Request and reply shapes shared by the app and the reference backend. */
-export interface SignInBody {
-  email: string;
-  password: string;
-}
+/** Request and reply shapes shared by the app and the reference backend, read from the route schemas. */
+export type SignInBody = Static<typeof SignInBodyShape>;
 
-export interface SessionReply {
-  token: string;
-  type: string;
-}
+export type SessionReply = Static<typeof SessionReplyShape>;
 
 /** The session, or for an account with two-step sign-in a challenge that the code step answers. */
-export type SignInReply = SessionReply | TwoStepChallengeReply;
+export type SignInReply = Static<typeof SignInReplyShape>;
 
-export interface SignUpBody {
-  type: string;
-  name: string;
-  email: string;
-  gender: string;
-  dob: string;
-  phoneCode: string;
-  phoneNo: string;
-  password: string;
-}
+export type SignUpBody = Static<typeof SignUpBodyShape>;
 
-export interface ResetRequestBody {
-  email: string;
-  type: 'RESET-PASSWORD';
-}
+export type ResetRequestBody = Static<typeof ResetRequestBodyShape>;
 
-export interface OtpBody {
-  otp: string;
-  email: string;
-  password: string;
-  type: 'RESET-PASSWORD';
-}
+export type OtpBody = Static<typeof OtpBodyShape>;
 
-/** The kinds of account a user can register, in the order the registration form lists them. */
-export const accountTypes = ['User', 'Corporate', 'Family', 'Individual', 'Healthcare Professional'];
+export { accountTypes } from './accountTypes';

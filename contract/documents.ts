@@ -12,6 +12,8 @@ export interface ResultRow {
   low: number | null;
   high: number | null;
   flag: ResultFlag | null;
+  /** The reference range as it was read, when `low` and `high` differ from it by decimal points put back. */
+  rangeAsRead?: string;
 }
 
 export interface RecognisedTable {

@@ -32,6 +32,8 @@ export interface LabReviewRow {
   unit: string;
   low: number | null;
   high: number | null;
+  /** The range as it was read, when `low` and `high` got decimal points back that recognition had lost; else null. */
+  rangeAsRead: string | null;
 }
 
 /** What the review of one report starts from: the results saved from it, else the rows read from its tables. */
@@ -41,5 +43,7 @@ export interface LabReview {
   takenOn: string;
   /** Where `takenOn` comes from. */
   dateSource: 'saved' | 'collected' | 'reported' | 'uploaded';
+  /** The report's label the date was read under ("Sample", "Date of report"), for a collected or reported one. */
+  dateLabel: string | null;
   rows: LabReviewRow[];
 }

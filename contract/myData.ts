@@ -15,6 +15,7 @@ export const exportEntries = {
   data: 'quellora-data.json',
   vitals: 'vitals.csv',
   readme: 'README.txt',
+  fhirBundle: 'fhir-bundle.json',
 } as const;
 
 /** The archive's name when saved: the day it was made, so that two exports do not overwrite each other. */

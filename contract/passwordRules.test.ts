@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { passwordProblem, passwordStrength, registrationMessages, resetMessages } from './passwordRules';
+import {
+  passwordPattern,
+  passwordProblem,
+  passwordStrength,
+  registrationMessages,
+  resetMessages,
+} from './passwordRules';
 
 describe('the password rule gives the first failing check', () => {
   test.each([
@@ -38,5 +44,22 @@ describe('strength counts each check on its own', () => {
     ['Abcdef1!', 100],
   ])('%j gives %i', (password, strength) => {
     expect(passwordStrength(password)).toBe(strength);
+  });
+});
+
+describe('the password pattern of the API description', () => {
+  test.each([
+    '',
+    'abc',
+    'Ab1#xyz',
+    'abcdefgh',
+    'ABCDEFG1#',
+    'Abcdefgh',
+    'Abcdefg1',
+    'Abcdéfg1#',
+    'Abcdef1!',
+    'Zz9^&*()',
+  ])('%j passes the pattern exactly when it passes the checks', (password) => {
+    expect(new RegExp(passwordPattern, 'u').test(password)).toBe(passwordProblem(password) === null);
   });
 });

@@ -7,6 +7,10 @@ const checks: ((password: string) => boolean)[] = [
   (p) => /[!@#$%^&*]/.test(p),
 ];
 
+/** The five checks as one pattern, for the API description: a generated request knows what passes. */
+export const passwordPattern =
+  '^(?=[\\s\\S]{8})(?=[\\s\\S]*[A-Z])(?=[\\s\\S]*[a-z])(?=[\\s\\S]*[0-9])(?=[\\s\\S]*[!@#$%^&*])';
+
 export type PasswordMessages = readonly [string, string, string, string, string];
 
 export const registrationMessages: PasswordMessages = [

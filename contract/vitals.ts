@@ -18,3 +18,6 @@ export interface NewVitalReading {
   unit: string;
   timestamp: string;
 }
+
+/** One reading's address under the backend's base: PUT corrects it, DELETE deletes it. */
+export const vitalPath = (id: number) => `vitals/${id}`;

@@ -190,6 +190,9 @@ export const wearablePaths = {
   garminDisconnect: 'garmin/disconnect',
   ouraActivity: 'oura/activity',
   ouraSleep: 'oura/sleep',
+  ouraIsConnected: 'oura/is_connected',
+  ouraAuthorize: 'oura/authorize',
+  ouraDisconnect: 'oura/disconnect',
 } as const;
 
 // Garmin
@@ -350,6 +353,14 @@ export interface GarminUserData {
 export type GarminSectionName = keyof GarminUserData;
 
 // Oura
+
+/** The reply of "oura/authorize": Oura's page, loaded in place of the app, which comes back to `ouraReturnPath`. */
+export interface OuraAuthorizeReply {
+  authorize_url: string;
+}
+
+/** Where linking ends, on the app's own origin, with `?oura=connected` or `?oura=error`. */
+export const ouraReturnPath = '/healthDashboard/oura';
 
 /** One day; the activity times are in minutes. */
 export interface OuraDailyActivity {

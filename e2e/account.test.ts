@@ -107,3 +107,29 @@ test('a user who forgot the password resets it with the mailed code and signs in
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toHaveCount(0);
 });
+
+test('a registration with the date of birth left at today is refused in the error dialog, the form kept for a real date', async ({
+  page,
+}) => {
+  const password = 'Meadow#Lark2026';
+  await page.goto(paths.signUp);
+  await page.getByPlaceholder('Phone No').fill('7700900123');
+  await page.getByPlaceholder('Name').fill('Tom Archer');
+  await page.getByPlaceholder('Email').fill(uniqueEmail('young'));
+  await page.getByPlaceholder('Gender').fill('Male');
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Confirm Password').fill(password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Register' }).click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Sign Up Error');
+  await expect(dialog).toContainText('You must be at least 16 years old to use Quellora.');
+  await expectNoSeriousViolations(page, 'registration refused');
+  await dialog.getByRole('button', { name: 'Close' }).first().click();
+  await expect(page.getByPlaceholder('Name')).toHaveValue('Tom Archer');
+
+  await page.getByLabel('Dob').fill('1994-08-05');
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+});

@@ -30,3 +30,43 @@ export async function expectNoSeriousViolations(page: Page, where = page.url()):
   const found = results.violations.filter((v) => v.impact && blocking.has(v.impact));
   expect(found.map(describe).join('\n'), `accessibility findings on ${where}`).toBe('');
 }
+
+const MIN_TAP = 44;
+
+/**
+ * Fails on any control shown now that is smaller than 44 by 44 px where it stands alone. Links inside running text
+ * are left out (they are as tall as the line they sit in), and so are controls hidden from view.
+ */
+export async function expectTapTargets(page: Page, where = page.url()): Promise<void> {
+  await settle(page);
+  const small = await page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], [role=checkbox], [role=tab]',
+    );
+    // An inline link with words of the sentence around it, beside it in the same element.
+    const inRunningText = (el: HTMLElement) =>
+      el.tagName === 'A' &&
+      getComputedStyle(el).display === 'inline' &&
+      [...(el.parentElement?.childNodes ?? [])].some(
+        (node) => node !== el && node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+    const name = (el: HTMLElement) =>
+      el.getAttribute('aria-label') ||
+      (el.textContent ?? '').trim().slice(0, 40) ||
+      el.getAttribute('placeholder') ||
+      el.id ||
+      el.getAttribute('type');
+    const found: string[] = [];
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"], .visually-hidden, [inert]') || inRunningText(el)) continue;
+      // A drop-down's typing field is a sliver inside the control that opens it, which is what a finger taps.
+      const box = (el.closest('[class*="__control"]') ?? el).getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.width < min - 0.5 || box.height < min - 0.5)
+        found.push(`${el.tagName.toLowerCase()} "${name(el)}" ${box.width.toFixed(0)}x${box.height.toFixed(0)}`);
+    }
+    return found;
+  }, MIN_TAP);
+  expect(small.join('\n'), `controls under ${MIN_TAP} px on ${where}`).toBe('');
+}

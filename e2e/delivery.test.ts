@@ -40,26 +40,29 @@ test('the page arrives compressed and shows the logo before its scripts run', as
 });
 
 /** The statuses the server sent for GETs of one path, before the browser answers a 304 from its cache. */
-async function listStatuses(page: Page, pathname: string): Promise<number[]> {
+async function listStatuses(page: Page, pathname: string): Promise<() => number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const listRequests = new Set<string>();
+  // The raw status may be reported before the request itself: both are kept and matched when asked.
+  const statusOf = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.request.method === 'GET' && new URL(event.request.url).pathname === pathname)
       listRequests.add(event.requestId);
   });
-  const statuses: number[] = [];
-  cdp.on('Network.responseReceivedExtraInfo', (event) => {
-    if (listRequests.has(event.requestId)) statuses.push(event.statusCode);
-  });
-  return statuses;
+  cdp.on('Network.responseReceivedExtraInfo', (event) => statusOf.set(event.requestId, event.statusCode));
+  return () => [...listRequests].flatMap((id) => (statusOf.has(id) ? [statusOf.get(id)!] : []));
 }
 
-async function expectDownloadedThenRevalidated(statuses: number[]) {
+async function expectDownloadedThenRevalidated(statuses: () => number[]) {
   // The second ask runs in the background behind the cached list; recognition in other roads can slow it.
-  await expect.poll(() => statuses.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-  expect(statuses[0]).toBe(200);
-  expect(statuses.slice(1).every((s) => s === 304)).toBe(true);
+  await expect.poll(() => statuses().length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
+  expect(statuses()[0]).toBe(200);
+  expect(
+    statuses()
+      .slice(1)
+      .every((s) => s === 304),
+  ).toBe(true);
 }
 
 test('the readings shown again are revalidated, not downloaded again', async ({ page, signedIn }) => {

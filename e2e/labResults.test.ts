@@ -56,7 +56,7 @@ test('two lab reports reviewed and saved make a line of two points on the refere
   await page.getByRole('button', { name: 'Review results' }).click();
   await expect(page).toHaveURL(/\/labReview\/\d+$/);
   await expect(page.getByLabel('Report date')).toHaveValue('2024-03-12');
-  await expect(page.getByText('The collection date on the report.')).toBeVisible();
+  await expect(page.getByText('The collection date on the report, read from “Collected On”.')).toBeVisible();
   await expect(page.getByLabel('Haemoglobin value')).toHaveValue('13.2');
   await expect(page.getByLabel('Haemoglobin unit')).toHaveValue('g/dL');
   await expectNoSeriousViolations(page, 'review of the March report');
@@ -101,6 +101,15 @@ test('two lab reports reviewed and saved make a line of two points on the refere
   expect((await chartColours(page)).red).toBeGreaterThan(20);
   await expectNoSeriousViolations(page, 'haemoglobin trend');
   await page.screenshot({ path: 'test-results/lab-trend.png', fullPage: true });
+
+  // A test with a single result still shows its band across the chart.
+  await page.goBack();
+  await tests.getByRole('link', { name: /Fasting Glucose/ }).click();
+  await expect(page.getByRole('img', { name: /Fasting Glucose over time in mg\/dL: 1 result,/ })).toBeVisible();
+  await expect.poll(async () => (await chartColours(page)).band).toBeGreaterThan(2000);
+  await page.screenshot({ path: 'test-results/lab-trend-one-result.png', fullPage: true });
+  await page.goBack();
+  await haemoglobin.click();
 
   await results
     .last()

@@ -31,7 +31,8 @@ test('on a tablet the head bar, the screens and the bottom bar share one column'
 test('at 375 px a long reading keeps its whole date and every tap target is 44 px', async ({ page, signedIn }) => {
   await page.setViewportSize({ width: 375, height: 667 });
   const { token } = await signedIn();
-  const data = { vitalType: 'BP', value: '122/81', unit: 'mmHg', timestamp: '2026-12-28T22:45:00.000Z' };
+  // A date of two-digit month and day at a late hour: the longest text a row shows. (A reading may lie at most a day ahead.)
+  const data = { vitalType: 'BP', value: '122/81', unit: 'mmHg', timestamp: '2025-12-28T22:45:00.000Z' };
   await page.request.post('/api/vitals', { data, headers: { authorization: `Bearer ${token}` } });
   await page.goto(paths.vitals);
   const time = page.locator('.reading-time');

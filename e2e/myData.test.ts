@@ -26,7 +26,8 @@ test('the profile downloads an archive whose CSV holds a reading entered before'
 
   const entries = await readZip(fs.readFileSync(await file.path()));
   const csv = entries.get(exportEntries.vitals)!.toString('utf8');
-  expect(csv).toMatch(/^\d+,heartRate,77,bpm,2026-02-14T07:45:00\.000Z,\d{4}-\d{2}-\d{2}T[\d:.]+Z\r$/m);
+  // The last column, the time of a correction, is empty for a reading never corrected.
+  expect(csv).toMatch(/^\d+,heartRate,77,bpm,2026-02-14T07:45:00\.000Z,\d{4}-\d{2}-\d{2}T[\d:.]+Z,\r$/m);
   const data = JSON.parse(entries.get(exportEntries.data)!.toString('utf8')) as { account: { email: string } };
   expect(data.account.email).toBe(account.email);
 });

@@ -2,7 +2,7 @@ import { expectNoSeriousViolations } from './audit';
 import { expect, test } from './fixtures';
 import { paths } from '../src/shell/paths';
 
-test('offline, the overview keeps its list after the "No Internet" dialog and offers "Try again"', async ({
+test('a refresh the backend refuses keeps the overview’s list under its dialog and offers "Try again"', async ({
   page,
   signedIn,
 }) => {
@@ -12,15 +12,17 @@ test('offline, the overview keeps its list after the "No Internet" dialog and of
   await page.goto(paths.vitals);
   await expect(page.locator('.reading-row')).toHaveCount(1);
 
-  // Away and back while offline: the overview asks again and the request fails.
+  // Away and back while the backend refuses the list: the overview asks again and the request fails.
+  // (Without a connection the list stays with the offline line instead: see the offline reading road.)
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
-  // The connection drops for the list alone, so that its coming back does not refetch by itself.
-  await page.route('**/api/vitals', (route) => route.abort('internetdisconnected'));
+  await page.route('**/api/vitals', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Vitals are resting"}' }),
+  );
   await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Vitals' }).click();
-  const dialog = page.getByRole('dialog', { name: 'No Internet' });
-  await expect(dialog).toBeVisible();
-  await expectNoSeriousViolations(page, 'No Internet on the overview');
+  const dialog = page.getByRole('dialog', { name: 'Bad Request' });
+  await expect(dialog).toContainText('Vitals are resting');
+  await expectNoSeriousViolations(page, 'a refused refresh on the overview');
   await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('.reading-row')).toContainText('122/81 mmHg');
   await expectNoSeriousViolations(page, 'overview after a failed refresh');

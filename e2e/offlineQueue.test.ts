@@ -21,12 +21,11 @@ function nextAlert(page: Page): Promise<string> {
   );
 }
 
-async function closeNoInternet(page: Page, where: string) {
-  const dialog = page.getByRole('dialog', { name: 'No Internet' });
-  await expect(dialog).toBeVisible();
+/** Offline, a screen keeps what it showed with the offline line, and no dialog stands in the way. */
+async function expectOfflineLine(page: Page, where: string) {
+  await expect(page.getByRole('status').filter({ hasText: /Offline · last updated/ })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectNoSeriousViolations(page, where);
-  await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 async function count(page: Page, token: string, what: 'vitals' | 'documents') {
@@ -62,7 +61,7 @@ test('offline, a heart rate and a document wait on the phone and are uploaded on
   await page.getByRole('button', { name: 'Save & Submit' }).click();
   expect(await alert).toBe(savedOnDevice);
   await expect(page).toHaveURL(/\/$/);
-  await closeNoInternet(page, 'documents home offline');
+  await expectOfflineLine(page, 'documents home offline');
   const waitingDocs = page.getByRole('region', { name: 'Waiting to upload' });
   await expect(waitingDocs).toContainText('labReport.png');
   await expect(waitingDocs).toContainText('Lab-Report · Northbridge Diagnostic Laboratory');
@@ -70,14 +69,14 @@ test('offline, a heart rate and a document wait on the phone and are uploaded on
   await expectNoSeriousViolations(page, 'documents home with a waiting document');
 
   await nav.getByRole('link', { name: 'Vitals' }).click();
-  await closeNoInternet(page, 'vitals overview offline');
+  await expectOfflineLine(page, 'vitals overview offline');
   await page.getByRole('link', { name: /Upload Your Vitals/ }).click();
   await page.getByPlaceholder('e.g. 95').fill('72');
   alert = nextAlert(page);
   await page.getByRole('button', { name: '🚀 Upload Vitals' }).click();
   expect(await alert).toBe(savedOnDevice);
   await expect(page).toHaveURL(/\/vitals$/);
-  await closeNoInternet(page, 'vitals overview after a kept entry');
+  await expectOfflineLine(page, 'vitals overview after a kept entry');
   const waitingVitals = page.getByRole('region', { name: 'Waiting to upload' });
   await expect(waitingVitals).toContainText('Heart Rate');
   await expect(waitingVitals).toContainText('Waiting');

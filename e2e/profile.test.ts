@@ -58,3 +58,33 @@ test('signing out ends on the welcome screen and signing back in shows the profi
   // As stored: only the name is shown with capitals.
   expect(await page.getByText(account.email, { exact: false }).innerText()).toBe(account.email);
 });
+
+test('the profile shows the date of birth; its editor changes it, refusing one under the minimum age', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn();
+  await page.goto(paths.profile);
+  const born = page.locator('.profile-row').filter({ hasText: 'Date of birth' });
+  await expect(born).toContainText('1990');
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  const sheet = page.locator('.offcanvas.show');
+  await expect(sheet.getByLabel('Date of birth')).toHaveValue('1990-05-17');
+  await sheet.getByLabel(/I confirm that the information provided/).check();
+
+  const tooYoung = new Date();
+  tooYoung.setFullYear(tooYoung.getFullYear() - 10);
+  await sheet.getByLabel('Date of birth').fill(tooYoung.toISOString().slice(0, 10));
+  await sheet.getByRole('button', { name: 'Save Profile' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'You must be at least 16 years old' });
+  await expect(dialog).toBeVisible();
+  await expectNoSeriousViolations(page, 'birth date refused');
+  await dialog.getByRole('button', { name: 'Close' }).first().click();
+  await expect(sheet.getByLabel('Date of birth')).toHaveValue(tooYoung.toISOString().slice(0, 10));
+
+  await sheet.getByLabel('Date of birth').fill('1988-11-02');
+  await sheet.getByRole('button', { name: 'Save Profile' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(born).toContainText('1988');
+  await page.screenshot({ path: 'test-results/profile-birth-date.png' });
+});

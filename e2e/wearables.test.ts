@@ -52,7 +52,8 @@ test('Garmin: linked through its window, the cards show, then disconnected', asy
   const consent = await popup;
   await expect(page.getByRole('button', { name: 'Connecting...' })).toBeDisabled();
   await consent.getByRole('button', { name: 'Allow' }).click();
-  await consent.waitForEvent('close');
+  // The window may close before a wait for its closing starts, so its state is asked for instead.
+  await expect.poll(() => consent.isClosed()).toBe(true);
 
   await expectConnectedLook(page, 'Garmin Connected');
   await expect(page.getByRole('group', { name: 'Steps' })).toContainText(/\d/);

@@ -23,6 +23,7 @@ const fixtures = [
   ['text PDF', 'labReport.pdf'],
   ['scanned PDF', 'labReportScan.pdf'],
   ['HEIC photo', 'labReport.heic'],
+  ['with notes', 'labReportNotes.png'],
 ] as const;
 
 async function perPage() {
@@ -42,7 +43,7 @@ async function perPage() {
       if (!outcome.ok) score = `failed: ${outcome.reason}`;
       else {
         const s = scoreRecognition(outcome.result.parsed);
-        score = `cells ${s.cellsRight}/${s.cellsTotal}, pairs ${s.pairsRight}/${s.pairsTotal}`;
+        score = `cells ${s.cellsRight}/${s.cellsTotal}, pairs ${s.pairsRight}/${s.pairsTotal}, extra rows or pairs ${s.extra}`;
       }
     }
     console.log(`  ${label.padEnd(12)} ${median(times).toFixed(0).padStart(6)} ms   ${score}`);

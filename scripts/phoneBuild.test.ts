@@ -15,6 +15,7 @@ const notAddresses = [
   /^http:\/\/www\.w3\.org\//,
   /^http:\/\/localhost$/, // the router's base for parsing relative paths
   /^http:\/\/fb\.me\//, // a link inside an error text
+  /^http:\/\/www\.apache\.org\/licenses\//, // the licence the service worker's runtime names
 ];
 
 let outDir: string;
@@ -90,12 +91,25 @@ describe('the Android project', () => {
     expect(capacitorConfig.ios?.webContentsDebuggingEnabled).not.toBe(true);
   });
 
-  test('the generated project carries the same id and the plugins the app uses', () => {
+  test('the generated project carries the same id and every native plugin the app depends on', () => {
     const gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain('applicationId "org.quellora.app"');
     const plugins = fs.readFileSync(path.join(root, 'android/capacitor.settings.gradle'), 'utf8');
-    for (const name of ['app', 'browser', 'camera', 'filesystem']) expect(plugins).toContain(`capacitor-${name}`);
-    expect(plugins).toContain('aparajita-capacitor-secure-storage');
+    const linked = fs.readFileSync(path.join(root, 'android/app/capacitor.build.gradle'), 'utf8');
+    // Every dependency with native Android code, named as the Capacitor CLI names its Gradle project.
+    const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const native = Object.keys(pkg.dependencies).filter(
+      (name) =>
+        name !== '@capacitor/android' && fs.existsSync(path.join(root, 'node_modules', name, 'android/build.gradle')),
+    );
+    expect(native).toEqual(expect.arrayContaining(['@capacitor/camera', '@aparajita/capacitor-secure-storage']));
+    for (const name of native) {
+      const project = `':${name.replace(/^@/, '').replace('/', '-')}'`;
+      expect(plugins, name).toContain(`include ${project}`);
+      expect(linked, name).toContain(`implementation project(${project})`);
+    }
   });
 });
 

@@ -1,10 +1,10 @@
 // npm start: finds a busy port before anything is built, builds the app when its sources changed since the newest
 // build, then runs the backend in this process.
-import { readSettings } from '../server/settings';
+import { readSettingsOrExit } from '../server/settings';
 import { portInUse } from '../server/portInUse';
 import { ensureBuilt } from './buildApp';
 
-const { port, host } = readSettings();
+const { port, host } = readSettingsOrExit();
 const busy = await portInUse(port, host);
 if (busy) {
   console.error(busy);

@@ -1,14 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/accountRoutes';
 import { createOtpStore } from './account/otpStore';
-import { createTwoStepRepository } from './account/twoStepRepository';
+import { createTwoStepRepository } from './twoStep/twoStepRepository';
+import { twoStepRoutes } from './twoStep/twoStepRoutes';
+import { myDataRoutes } from './myData/myDataRoutes';
 import { createUserRepository } from './account/userRepository';
 import { installAuthGuard } from './auth/authGuard';
 import { loadOrCreateKey } from './crypto/sealing';
 import { createSessionStore } from './auth/sessionStore';
 import type { ServerContext } from './context';
 import { connectDatabase, type Db } from './db/database';
-import { installCors } from './http/cors';
+import { registerCors } from './http/cors';
 import { documentFilesFor } from './documents/documentFiles';
 import { createDocumentsRepository } from './documents/documentsRepository';
 import { documentsRoutes } from './documents/documentsRoutes';
@@ -19,14 +21,16 @@ import { createLabResultsRepository } from './labResults/labResultsRepository';
 import { labResultsRoutes } from './labResults/labResultsRoutes';
 import { installBodyValidation } from './http/bodyValidation';
 import { registerCompression } from './http/compression';
-import { createIdempotencyRepository } from './idempotency/idempotencyRepository';
+import { createIdempotencyRepository } from './offlineQueue/idempotencyRepository';
 import { installErrorHandler } from './http/errorHandler';
 import { healthRoutes } from './http/healthRoutes';
 import { echoRequestIds, requestIds } from './http/requestIds';
-import { replyNotFound } from './http/notFound';
+import { trackRouteMethods } from './http/methodNotAllowed';
+import { feature } from './http/describeRoutes';
+import { MessageShape } from './http/replySchemas';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
 import { registerRateLimit } from './http/rateLimit';
-import { installSecurityHeaders } from './http/securityHeaders';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { builtApp, registerStaticFiles, serveAppPages } from './http/staticApp';
 import type { Mailer } from './mail/Mailer';
 import { createOutboxMailer } from './mail/outboxMailer';
@@ -40,7 +44,12 @@ import { createHeartRateAlerts } from './reminders/heartRateAlerts';
 import { createHeartRateAlertsRepository } from './reminders/heartRateAlertsRepository';
 import { createReminderScheduler } from './reminders/reminderScheduler';
 import { createRemindersRepository } from './reminders/remindersRepository';
+import { remindersRoutes } from './reminders/remindersRoutes';
 import type { Settings } from './settings';
+import { createSharesRepository } from './shares/sharesRepository';
+import { shareLinkRoutes } from './shares/shareLinkRoutes';
+import { shareSafeRequest } from './shares/shareSafeRequest';
+import { sharesRoutes } from './shares/sharesRoutes';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
 import { createProviderAccess } from './wearables/providerAccess';
@@ -66,7 +75,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const connected = options.db ? { db: options.db } : await connectDatabase(settings);
   const { db } = connected;
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.authorization'],
+            serializers: { req: shareSafeRequest },
+          },
     ...requestIds,
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
@@ -86,7 +102,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   echoRequestIds(app);
-  installCors(app, settings.corsOrigins);
+  // The security headers first, so that the pre-flights answered by the cross-origin hook carry them too.
+  await registerSecurityHeaders(app);
+  await registerCors(app, settings.corsOrigins);
   await registerCompression(app);
   await registerOpenApi(app);
   await registerRateLimit(app, db, now);
@@ -140,6 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     documents,
     notifications,
     labResults: createLabResultsRepository(db, now),
+    shares: createSharesRepository(db, now),
     documentFiles,
     fileLinks: createFileLinks(
       loadOrCreateKey(settings.dataDir, 'file-links.key', settings.fileLinkKey),
@@ -171,25 +190,31 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorHandler(app);
+  app.addSchema(MessageShape);
+  const replyUnrouted = trackRouteMethods(app);
   installBodyValidation(app);
-  installSecurityHeaders(app);
   await app.register(
     async (api) => {
       installAuthGuard(api);
       serveOpenApi(api);
-      await api.register(healthRoutes);
-      await api.register(accountRoutes);
-      await api.register(profileRoutes);
-      await api.register(vitalsRoutes);
-      await api.register(wearablesRoutes);
-      await api.register(documentsRoutes);
-      await api.register(notificationsRoutes);
-      await api.register(labResultsRoutes);
-      api.setNotFoundHandler(replyNotFound);
+      await api.register(feature('health', healthRoutes));
+      await api.register(feature('account', accountRoutes));
+      await api.register(feature('twoStep', twoStepRoutes));
+      await api.register(feature('myData', myDataRoutes));
+      await api.register(feature('profile', profileRoutes));
+      await api.register(feature('reminders', remindersRoutes));
+      await api.register(feature('vitals', vitalsRoutes));
+      await api.register(feature('wearables', wearablesRoutes));
+      await api.register(feature('documents', documentsRoutes));
+      await api.register(feature('notifications', notificationsRoutes));
+      await api.register(feature('labResults', labResultsRoutes));
+      await api.register(feature('shares', sharesRoutes));
+      api.setNotFoundHandler(replyUnrouted);
     },
     { prefix: '/api' },
   );
-  serveAppPages(app, appFolder);
+  await app.register(feature('shares', shareLinkRoutes));
+  serveAppPages(app, appFolder, replyUnrouted);
   return app;
 }
 

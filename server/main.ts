@@ -4,12 +4,12 @@ import { ensureDemoAccount } from './demo/demoAccount';
 import { collectWhenIdle } from './http/idleCollector';
 import { markServed } from './http/servedBuilds';
 import { portBusyMessage, portInUse } from './portInUse';
-import { readSettings } from './settings';
+import { readSettingsOrExit } from './settings';
 import { linkDemoWearables } from './wearables/demoWearables';
 
 // Everything written into the data folder (database, uploads, outbox) is for this user alone.
 process.umask(0o077);
-const settings = readSettings();
+const settings = readSettingsOrExit();
 const busy = await portInUse(settings.port, settings.host);
 if (busy) {
   console.error(busy);

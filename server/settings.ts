@@ -1,4 +1,7 @@
 import path from 'node:path';
+import { defaultMinimumAge } from '../contract/birthDate';
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { readCorsOrigins } from './http/cors';
 
 export interface Settings {
@@ -68,6 +71,8 @@ export interface Settings {
   reminderCheckSeconds: number;
   /** Heart rates above this raise an alert, unless the user chose a threshold of their own. */
   hrAlertBpm: number;
+  /** The youngest age, in whole years, at which the Terms let anyone register or keep an account. */
+  minimumAge: number;
   /** After the backend was stopped, reminders missed by up to this long are still sent. */
   reminderCatchUpMinutes: number;
   /** How long a creating request's Idempotency-Key is remembered. */
@@ -86,47 +91,77 @@ export interface StorageSettings {
 
 const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
 
+const port = Type.Integer({ minimum: 0, maximum: 65535 });
+const count = Type.Integer({ minimum: 0 });
+const atLeastOne = Type.Integer({ minimum: 1 });
+const unsigned = Type.Number({ minimum: 0 });
+const positive = Type.Number({ exclusiveMinimum: 0 });
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A setting that cannot be used; its message is one line that names the variable. */
+export class SettingsError extends Error {}
+
+function described(shape: TSchema & { type?: string; minimum?: number; maximum?: number; exclusiveMinimum?: number }) {
+  const kind = shape.type === 'integer' ? 'a whole number' : 'a number';
+  if (shape.maximum !== undefined) return `${kind} from ${shape.minimum} to ${shape.maximum}`;
+  if (shape.exclusiveMinimum !== undefined) return `${kind} above ${shape.exclusiveMinimum}`;
+  return `${kind} of at least ${shape.minimum}`;
+}
+
+/** Unset or empty keeps the default; anything else must be a number within the shape, or the start stops. */
+function readNumber(env: NodeJS.ProcessEnv, name: string, shape: TSchema, fallback: number): number {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (NUMBER.test(text) && Value.Check(shape, value)) return value;
+  throw new SettingsError(`${name} must be ${described(shape)}, not ${JSON.stringify(env[name])}.`);
+}
+
+function readLevel(value: string | undefined): string {
+  if (value === undefined || value === '') return 'info';
+  if (logLevels.includes(value)) return value;
+  throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not ${JSON.stringify(value)}.`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const num = (value: string | undefined, fallback: number) => {
-    const n = Number(value);
-    return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback;
-  };
+  const read = (name: string, shape: TSchema, fallback: number) => readNumber(env, name, shape, fallback);
   return {
-    port: num(env.PORT, 8080),
+    port: read('PORT', port, 8080),
     host: env.HOST || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     staticDir: env.STATIC_DIR === '' ? null : path.resolve(env.STATIC_DIR || 'dist'),
     // Production makes no demo account unless one is asked for by name; an empty value makes none anywhere.
     demoEmail: env.DEMO_EMAIL ?? (env.NODE_ENV === 'production' ? '' : 'demo@quellora.test'),
     demoPassword: env.DEMO_PASSWORD || '',
-    scryptLogN: num(env.SCRYPT_LOG_N, 17),
-    sessionIdleDays: num(env.SESSION_IDLE_DAYS, 14),
-    sessionMaxDays: num(env.SESSION_MAX_DAYS, 90),
-    logLevel: env.LOG_LEVEL || 'info',
+    scryptLogN: read('SCRYPT_LOG_N', Type.Integer({ minimum: 1, maximum: 30 }), 17),
+    sessionIdleDays: read('SESSION_IDLE_DAYS', positive, 14),
+    sessionMaxDays: read('SESSION_MAX_DAYS', positive, 90),
+    logLevel: readLevel(env.LOG_LEVEL),
     devOutbox: env.NODE_ENV !== 'production',
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Quellora <no-reply@quellora.test>',
-    rateWindowMinutes: num(env.RATE_LIMIT_WINDOW_MINUTES, 15),
-    rateLimitPerAddress: num(env.RATE_LIMIT_PER_ADDRESS, 300),
-    rateLimitAccountFailures: num(env.RATE_LIMIT_ACCOUNT_FAILURES, 10),
+    rateWindowMinutes: read('RATE_LIMIT_WINDOW_MINUTES', positive, 15),
+    rateLimitPerAddress: read('RATE_LIMIT_PER_ADDRESS', count, 300),
+    rateLimitAccountFailures: read('RATE_LIMIT_ACCOUNT_FAILURES', count, 10),
     wearableEnv: Object.fromEntries(Object.entries(env).filter(([name]) => WEARABLE_VARIABLE.test(name))),
-    wearableCacheMinutes: num(env.WEARABLE_CACHE_MINUTES, 10),
+    wearableCacheMinutes: read('WEARABLE_CACHE_MINUTES', unsigned, 10),
     corsOrigins: readCorsOrigins(env.CORS_ORIGINS),
     documentKey: env.DOCUMENT_KEY || '',
-    recognitionWorkers: num(env.RECOGNITION_WORKERS, 2),
-    recognitionRecycleAfter: num(env.RECOGNITION_RECYCLE_AFTER, 300),
-    recognitionTimeoutSeconds: num(env.RECOGNITION_TIMEOUT_SECONDS, 60),
-    recognitionWaitSeconds: num(env.RECOGNITION_WAIT_SECONDS, 5),
-    recognitionIdleSeconds: Math.max(0, num(env.RECOGNITION_IDLE_SECONDS, 30)),
-    fileLinkHours: num(env.FILE_LINK_HOURS, 6),
-    resetCodeDailyFailures: num(env.RESET_CODE_DAILY_FAILURES, 20),
-    resetMailsPerHour: num(env.RESET_MAILS_PER_HOUR, 3),
-    hashConcurrency: Math.max(1, num(env.HASH_CONCURRENCY, 2)),
-    hashQueue: Math.max(0, num(env.HASH_QUEUE, 16)),
-    requestTimeoutMs: Math.max(1, num(env.REQUEST_TIMEOUT_SECONDS, 20)) * 1000,
+    recognitionWorkers: read('RECOGNITION_WORKERS', count, 2),
+    recognitionRecycleAfter: read('RECOGNITION_RECYCLE_AFTER', atLeastOne, 300),
+    recognitionTimeoutSeconds: read('RECOGNITION_TIMEOUT_SECONDS', positive, 60),
+    recognitionWaitSeconds: read('RECOGNITION_WAIT_SECONDS', unsigned, 5),
+    recognitionIdleSeconds: read('RECOGNITION_IDLE_SECONDS', unsigned, 30),
+    fileLinkHours: read('FILE_LINK_HOURS', positive, 6),
+    resetCodeDailyFailures: read('RESET_CODE_DAILY_FAILURES', count, 20),
+    resetMailsPerHour: read('RESET_MAILS_PER_HOUR', count, 3),
+    hashConcurrency: read('HASH_CONCURRENCY', atLeastOne, 2),
+    hashQueue: read('HASH_QUEUE', count, 16),
+    requestTimeoutMs: read('REQUEST_TIMEOUT_SECONDS', Type.Number({ minimum: 1 }), 20) * 1000,
     twoStepKey: env.TWO_STEP_KEY || '',
     databaseUrl: env.DATABASE_URL || '',
-    databasePoolSize: Math.max(1, num(env.DATABASE_POOL_SIZE, 10)),
+    databasePoolSize: read('DATABASE_POOL_SIZE', atLeastOne, 10),
     storage: {
       s3Bucket: env.S3_BUCKET || '',
       s3Endpoint: env.S3_ENDPOINT || '',
@@ -136,11 +171,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       s3Prefix: env.S3_PREFIX ?? 'documents/',
     },
     fileLinkKey: env.FILE_LINK_KEY || '',
-    shutdownGraceSeconds: Math.max(1, num(env.SHUTDOWN_GRACE_SECONDS, 25)),
-    maintenanceSeconds: Math.max(1, num(env.MAINTENANCE_INTERVAL_SECONDS, 3600)),
-    reminderCheckSeconds: Math.max(1, num(env.REMINDER_CHECK_SECONDS, 60)),
-    hrAlertBpm: num(env.HR_ALERT_BPM, 120),
-    reminderCatchUpMinutes: Math.max(1, num(env.REMINDER_CATCH_UP_MINUTES, 60)),
-    idempotencyKeyDays: Math.max(1, num(env.IDEMPOTENCY_KEY_DAYS, 30)),
+    shutdownGraceSeconds: read('SHUTDOWN_GRACE_SECONDS', Type.Number({ minimum: 1 }), 25),
+    maintenanceSeconds: read('MAINTENANCE_INTERVAL_SECONDS', Type.Number({ minimum: 1 }), 3600),
+    reminderCheckSeconds: read('REMINDER_CHECK_SECONDS', Type.Number({ minimum: 1 }), 60),
+    hrAlertBpm: read('HR_ALERT_BPM', Type.Integer({ minimum: 1, maximum: 300 }), 120),
+    minimumAge: read('MINIMUM_AGE', Type.Integer({ minimum: 0, maximum: 120 }), defaultMinimumAge),
+    reminderCatchUpMinutes: read('REMINDER_CATCH_UP_MINUTES', Type.Number({ minimum: 1 }), 60),
+    idempotencyKeyDays: read('IDEMPOTENCY_KEY_DAYS', Type.Number({ minimum: 1 }), 30),
   };
+}
+
+/** The settings, or, when one cannot be used, its one line on the error output and the end of the process. */
+export function readSettingsOrExit(env: NodeJS.ProcessEnv = process.env): Settings {
+  try {
+    return readSettings(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }

@@ -21,10 +21,17 @@ afterEach(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-function run(script: string): Promise<{ code: number | null; output: string }> {
+function run(script: string, env: Record<string, string> = {}): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), script], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: path.join(work, 'data'), STATIC_DIR: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: path.join(work, 'data'),
+      STATIC_DIR: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -51,6 +58,27 @@ describe('starting on a port that is taken', () => {
       expect(builds()).toEqual(before);
       expect(fs.existsSync(path.join(work, 'data'))).toBe(false);
     },
+    30_000,
+  );
+});
+
+describe('starting with a setting that cannot be used', () => {
+  test.each([
+    ['the backend', 'server/main.ts'],
+    ['npm start', 'scripts/start.ts'],
+    ['the worker', 'server/worker.ts'],
+    ['the migration', 'server/migrate.ts'],
+  ])(
+    '%s stops with one line naming the variable, and touches nothing',
+    async (_case, script) => {
+      const before = builds();
+      const { code, output } = await run(script, { PORT: 'abc' });
+      expect(code).toBe(1);
+      expect(output.trim().split('\n')).toEqual(['PORT must be a whole number from 0 to 65535, not "abc".']);
+      expect(builds()).toEqual(before);
+      expect(fs.existsSync(path.join(work, 'data'))).toBe(false);
+    },
+    // Each case starts a process that loads the backend's code; on a busy machine that takes a while.
     30_000,
   );
 });

@@ -6,11 +6,11 @@ import { startBackgroundWork } from './jobs/backgroundWork';
 import { createNotificationsRepository } from './notifications/notificationsRepository';
 import { createReminderScheduler } from './reminders/reminderScheduler';
 import { createRemindersRepository } from './reminders/remindersRepository';
-import { readSettings } from './settings';
+import { readSettingsOrExit } from './settings';
 
 // A process that only works the shared job queue: documents to read and scheduled tasks, no HTTP.
 process.umask(0o077);
-const settings = readSettings();
+const settings = readSettingsOrExit();
 if (!settings.databaseUrl) {
   console.error(
     'The worker takes its jobs from PostgreSQL: set DATABASE_URL=postgres://user:password@host:5432/database ' +

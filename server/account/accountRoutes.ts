@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { OtpBody, ResetRequestBody, SignInBody, SignInReply, SignUpBody } from '../../contract/account';
+import { birthDateProblem } from '../../contract/birthDate';
 import { passwordProblem, registrationMessages, resetMessages } from '../../contract/passwordRules';
+import { accountFailureCounter, accountKey, publicRoute, refuseLocked } from '../auth/accountLockout';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { badRequest, retryLater } from '../http/httpError';
-import { tooManyAttempts } from '../http/rateLimit';
-import { createCounter } from '../http/windowCounter';
-import { myDataRoutes } from '../myData/myDataRoutes';
-import { twoStepRoutes, type AccountLockout } from './twoStepRoutes';
+import { createCounter } from '../http/windowCounterRepository';
 import {
   emailPattern,
-  isBirthDate,
   otpSchema,
   resetRequestSchema,
   signInSchema,
@@ -25,17 +23,9 @@ const RESET = 'RESET-PASSWORD';
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
 
-const accountKey = (kind: string, email: string) => `${kind}:${email.trim().toLowerCase()}`;
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, users, sessions, otps, settings, mailer, now, hashing } = app.ctx;
-  const windowMs = settings.rateWindowMinutes * 60_000;
-  const accountFailures = createCounter(db, {
-    name: 'account',
-    limit: settings.rateLimitAccountFailures,
-    windowMs,
-    now,
-  });
+  const accountFailures = accountFailureCounter(app.ctx);
   // Keyed by the UTC day as well, so that a cap reached today ends at midnight and not 24 hours later.
   const dailyCodeFailures = createCounter(db, {
     name: 'codesDaily',
@@ -45,22 +35,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
   const resetMails = createCounter(db, { name: 'resetMails', limit: settings.resetMailsPerHour, windowMs: HOUR, now });
   const dayKey = (email: string) => `${accountKey('otp', email)}:${Math.floor(now() / DAY)}`;
-  // Case and trailing-slash variants of a path reach the same route, so they share its buckets.
-  const perAddress = { rateLimit: { max: settings.rateLimitPerAddress, timeWindow: windowMs } };
-  const limited = { public: true, ...perAddress };
-
-  async function refuseLockedAccount(key: string) {
-    const { count, retryAfterMs } = await accountFailures.peek(key);
-    if (count >= settings.rateLimitAccountFailures) throw tooManyAttempts(retryAfterMs);
-  }
-
-  const lockout: AccountLockout = {
-    refuse: (_reply, email) => refuseLockedAccount(accountKey('signIn', email)),
-    failed: async (email) => void (await accountFailures.hit(accountKey('signIn', email))),
-    passed: (email) => accountFailures.clear(accountKey('signIn', email)),
-  };
-  await twoStepRoutes(app, { lockout, publicRoute: limited });
-  await myDataRoutes(app, { lockout });
+  const limited = publicRoute(app.ctx);
+  const refuseLockedAccount = (key: string) => refuseLocked(accountFailures, settings.rateLimitAccountFailures, key);
 
   app.post<{ Body: SignInBody; Reply: SignInReply }>(
     '/auth/signIn',
@@ -95,7 +71,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!name) throw badRequest('Please enter your name.');
     if (!emailPattern.test(body.email)) throw badRequest('Please enter a valid email address.');
     if (!gender) throw badRequest('Please enter your gender.');
-    if (!isBirthDate(body.dob, now())) throw badRequest('Please pick a valid date of birth that is not in the future.');
+    const dobProblem = birthDateProblem(body.dob, now(), settings.minimumAge);
+    if (dobProblem) throw badRequest(dobProblem);
     if (!/^\d{1,4}$/.test(body.phoneCode)) throw badRequest('Please choose a valid country phone code.');
     if (!/^\d{4,15}$/.test(body.phoneNo)) throw badRequest('Please enter a phone number of 4 to 15 digits.');
     const problem = passwordProblem(body.password, registrationMessages);

@@ -41,9 +41,36 @@ describe('sign-up validation', () => {
 
   test.each([
     ['a leap day', '1988-02-29'],
-    ['tomorrow in UTC, already today east of it', '2026-06-02'],
+    ['sixteen years before tomorrow in UTC, already today east of it', '2010-06-02'],
   ])('a date of birth on %s is accepted', async (_case, dob) => {
     expect((await signUp({ ...valid(), dob })).statusCode).toBe(201);
+  });
+
+  // The form starts at today: a user who never touches it would be registered as born today.
+  test.each([
+    ['today', '2026-06-01', 'You must be at least 16 years old to use Quellora.'],
+    ['a day short of sixteen years everywhere', '2010-06-03', 'You must be at least 16 years old to use Quellora.'],
+    ['after today everywhere', '2026-06-03', 'A date of birth cannot be in the future.'],
+  ])('a date of birth of %s is a 400 saying why', async (_case, dob, message) => {
+    const body = { ...valid(), dob };
+    const reply = await signUp(body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message });
+    expect(await t.app.ctx.users.findByEmail(body.email)).toBeFalsy();
+  });
+
+  test('the minimum age is a setting', async () => {
+    const adults = await createTestApp({ minimumAge: 18 }, { now: () => Date.UTC(2026, 5, 1, 20, 0) });
+    try {
+      const reply = await adults.app.inject({
+        method: 'POST',
+        url: '/api/auth/signUp',
+        payload: { ...valid(), dob: '2009-01-01' },
+      });
+      expect(reply.json()).toEqual({ message: 'You must be at least 18 years old to use Quellora.' });
+    } finally {
+      await adults.app.close();
+    }
   });
 
   test('the profile fields are stored as sent', async () => {

@@ -1,15 +1,15 @@
 import BetterSqlite from 'better-sqlite3';
 import type pg from 'pg';
-import { Kysely, PostgresAdapter, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresAdapter, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensurePrivateFile, ensurePrivateFolder } from '../dataFolder';
 import type { Settings } from '../settings';
 import { migrateToLatest } from './migrate';
 import { withStatementCache } from './statementCache';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 
-export type Db = Kysely<Database>;
+export type { Db } from './schema';
 
 /** Pages in the log before it is copied back into the database (about 1 MiB at 4 KiB a page). */
 export const WAL_CHECKPOINT_PAGES = 256;
@@ -60,3 +60,8 @@ export async function connectDatabase(
 }
 
 export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** Answers once the database does; the health check's question. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
+}

@@ -4,11 +4,11 @@ import type { ParsedDocument } from '../../contract/documents';
 import { createUserRepository, type NewUser } from '../account/userRepository';
 import { createSessionStore } from '../auth/sessionStore';
 import { createDocumentsRepository } from '../documents/documentsRepository';
-import { createIdempotencyRepository } from '../idempotency/idempotencyRepository';
+import { createIdempotencyRepository } from '../offlineQueue/idempotencyRepository';
 import { localJobQueue } from '../jobs/jobQueue';
-import { maintain } from '../jobs/maintenance';
+import { maintain } from './maintenance';
 import { createSchedule } from '../jobs/schedule';
-import { removeUserRows } from '../myData/removeUser';
+import { removeUserRows } from '../myData/removeUserRepository';
 import { createNotificationsRepository } from '../notifications/notificationsRepository';
 import { createProfileRepository } from '../profile/profileRepository';
 import { describeOnEngines } from '../test/engines';
@@ -168,6 +168,29 @@ describeOnEngines('the repositories', (open) => {
     expect(await instances[0].claim('reminders', 120_000)).toBe(true);
     expect(await instances[1].claim('reminders', 120_000)).toBe(false);
     expect(await instances[1].claim('digest', 120_000)).toBe(true);
+  });
+
+  test('a reading corrected and deleted: its id stays its own, the version moves with each change', async () => {
+    const userId = (await createUserRepository(db, now).create(person('v@example.test')))!;
+    const otherId = (await createUserRepository(db, now).create(person('w@example.test')))!;
+    const vitals = createVitalsRepository(db, now);
+    const reading = { vitalType: 'HR', value: '190', unit: 'bpm', timestamp: '2026-05-01T07:00:00Z' };
+    const first = await vitals.add(userId, reading);
+    const versions = [await vitals.version(userId)];
+    clock += 1000;
+    expect(await vitals.update(userId, first.id, { ...reading, value: '90' })).toMatchObject({
+      id: first.id,
+      value: '90',
+    });
+    expect(await vitals.update(otherId, first.id, reading)).toBeUndefined();
+    versions.push(await vitals.version(userId));
+    expect([await vitals.remove(otherId, first.id), await vitals.remove(userId, first.id)]).toEqual([false, true]);
+    versions.push(await vitals.version(userId));
+    expect(await vitals.remove(userId, first.id)).toBe('gone');
+    expect(await vitals.update(userId, first.id, reading)).toBeUndefined();
+    expect(new Set(versions).size).toBe(3);
+    expect((await vitals.add(userId, reading)).id).toBeGreaterThan(first.id);
+    expect((await vitals.list(userId)).map((r) => r.value)).toEqual(['190']);
   });
 
   test('removing a user takes every row of theirs in one go and leaves the other user whole', async () => {

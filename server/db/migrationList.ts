@@ -11,6 +11,8 @@ import * as reminders from './migrations/090_reminders';
 import * as labResults from './migrations/100_lab_results';
 import * as idempotencyKeys from './migrations/110_idempotency_keys';
 import * as sharedCounters from './migrations/120_shared_counters';
+import * as vitalCorrections from './migrations/140_vital_corrections';
+import * as shares from './migrations/150_shares';
 
 /**
  * Every migration, keyed by its file name. Numbers: 001–039 accounts, profiles and vitals; 040–049 documents and
@@ -29,4 +31,6 @@ export const migrations: Record<string, Migration> = {
   '100_lab_results': labResults,
   '110_idempotency_keys': idempotencyKeys,
   '120_shared_counters': sharedCounters,
+  '140_vital_corrections': vitalCorrections,
+  '150_shares': shares,
 };

@@ -1,8 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import type { Db } from './database';
 import { migrateToLatest } from './migrate';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 
 const INT8 = 20;
 

@@ -1,4 +1,7 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
+
+/** The query builder over the tables below. */
+export type Db = Kysely<Database>;
 
 /** The tables as the repositories see them; times are ISO text or epoch milliseconds, as stored from the start. */
 export interface Database {
@@ -21,6 +24,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   rate_counters: RateCountersTable;
   schedule_claims: ScheduleClaimsTable;
+  shares: SharesTable;
 }
 
 export interface UsersTable {
@@ -81,6 +85,12 @@ export interface VitalsTable {
   unit: string;
   timestamp: string;
   created_at: string;
+  /** Counts every correction and the deletion. */
+  revision: Generated<number>;
+  /** When last corrected; NULL when never. */
+  updated_at: string | null;
+  /** Set when deleted; the row then keeps nothing of the reading. */
+  deleted_at: string | null;
 }
 
 /** `tokens` is the provider's token set, sealed with the wearable token key; times are epoch milliseconds. */
@@ -140,6 +150,8 @@ export interface NotificationsTable {
   title: string;
   message: string;
   document_id: number | null;
+  /** The reading that raised a heart-rate alert. */
+  vital_id: Generated<number | null>;
   /** 0 or 1. */
   read: Generated<number>;
   created_at: string;
@@ -226,4 +238,20 @@ export interface ScheduleClaimsTable {
   slot: number;
   claimed_by: string;
   claimed_at: number;
+}
+
+/** A link to a chosen part of an account; times are epoch ms. */
+export interface SharesTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  /** JSON of the choice: date range, lab test keys, vitals or not, document ids. */
+  selection: string;
+  code_salt: string | null;
+  code_hash: string | null;
+  created_at: number;
+  expires_at: number;
+  ended_at: number | null;
+  opens: Generated<number>;
+  last_opened_at: number | null;
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DocumentRecord } from '../../contract/documents';
 
 /** The backend always gives numeric ids. */
@@ -291,6 +291,7 @@ describe('files at rest', () => {
     const pending = await uploaded(t, auth, heic, 'IMG_0001.HEIC', 'image/heic');
     expect(pending).toMatchObject({ recognition: 'pending', fileType: 'image/heic' });
     expect((await fetchSrc(t, pending.src)).headers['content-type']).toBe('image/heic');
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await expect.poll(async () => (await list(t, auth))[0].recognition).toBe('done');
     const [doc] = await list(t, auth);
@@ -444,6 +445,7 @@ describe('the list tag', () => {
     const { auth } = await t.signedInUser();
     await uploaded(t, auth);
     const tag = (await listWith(t, auth)).headers.etag as string;
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await expect.poll(async () => (await listWith(t, auth, tag)).statusCode).toBe(200);
     expect((await list(t, auth))[0].recognition).toBe('done');
@@ -596,6 +598,8 @@ describe('recognition', () => {
     const doc = await uploaded(t, auth);
     expect(doc.recognition).toBe('pending');
     expect(await notificationsOf(t, auth)).toEqual([]);
+    // The reply may come before the job reaches the pool on a busy machine.
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await expect.poll(async () => (await list(t, auth))[0].recognition).toBe('done');
     expect((await list(t, auth))[0].ocrText).toBe(`late ${png.length} image/png`);
@@ -628,6 +632,7 @@ describe('recognition', () => {
     const { auth } = await t.signedInUser();
     const doc = await uploaded(t, auth, pdf, 'r.pdf', 'application/pdf');
     await t.app.inject({ method: 'DELETE', url: `/api/documents/${doc.id}`, headers: auth });
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
     finish();
     await t.app.ctx.work.close();
     expect(storedFiles(t)).toEqual([]);

@@ -20,7 +20,7 @@ import {
 import type { FileLinkKind, FileLinks } from './fileLinks';
 import { readDocumentForm, unsupportedTypeMessage } from './readDocumentForm';
 import { storeDocument } from './storeDocument';
-import { idempotentCreate } from '../idempotency/idempotentCreate';
+import { idempotentCreate } from '../offlineQueue/idempotentCreate';
 import { sniffDocumentType, type DocumentType } from './recognition/sniffDocumentType';
 
 const uploadFields = ['name', 'type', 'hospitalName', 'unit', 'value', 'biological', 'description'] as const;

@@ -1,5 +1,5 @@
 import { errorReplies, messageReply } from '../http/replySchemas';
-import { idempotencyHeaders } from '../idempotency/idempotentCreate';
+import { idempotencyHeaders } from '../offlineQueue/idempotentCreate';
 import { documentLimits } from './readDocumentForm';
 
 const text = (description?: string) => ({

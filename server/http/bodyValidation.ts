@@ -2,11 +2,19 @@ import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const shared = { useDefaults: true, removeAdditional: true, allErrors: false, addUsedSchema: false } as const;
+// Verbose errors carry the failing schema, whose `x-rule` words the reply; `examples` only document.
+const shared = {
+  useDefaults: true,
+  removeAdditional: true,
+  allErrors: false,
+  addUsedSchema: false,
+  verbose: true,
+} as const;
 
 function compiler(coerceTypes: false | 'array') {
   const ajv = new Ajv({ ...shared, coerceTypes });
   addFormats(ajv);
+  ajv.addKeyword({ keyword: 'x-rule', schemaType: 'string' });
   return ajv;
 }
 

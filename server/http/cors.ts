@@ -1,31 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './httpError';
 
 const allowedMethods = 'GET, POST, PUT, PATCH, DELETE';
 const allowedHeaders = 'Authorization, Content-Type';
 // A 429's wait reaches the screens only if the browser lets scripts read it.
 const exposedHeaders = 'Retry-After';
 
+const isPreflight = (request: FastifyRequest) =>
+  request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
+
 /** The phone's web view, and any other page at another origin, may call the API only from a listed origin. */
-export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+export async function registerCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin === undefined) return;
-    reply.header('Vary', 'Origin');
-    const permitted = allowed.has(origin);
-    if (permitted) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Expose-Headers', exposedHeaders);
-    }
-    // A pre-flight carries no token: it is answered here, before any route or the session guard sees it.
-    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return;
-    if (!permitted) return reply.code(403).send({ message: 'This origin may not use the API.' });
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', allowedMethods)
-      .header('Access-Control-Allow-Headers', allowedHeaders)
-      .header('Access-Control-Max-Age', '600')
-      .send();
+  await app.register(cors, {
+    hook: 'onRequest',
+    // A pre-flight carries no token: it is answered in this hook, before any route or the session guard sees it.
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      if (origin !== undefined && allowed.has(origin)) {
+        const options: FastifyCorsOptions = {
+          origin,
+          methods: allowedMethods,
+          allowedHeaders,
+          exposedHeaders,
+          maxAge: 600,
+          // Any other OPTIONS goes on to the routes, which answer it like any other unknown method.
+          preflight: isPreflight(request),
+        };
+        return callback(null, options);
+      }
+      if (origin !== undefined && isPreflight(request))
+        return callback(new HttpError(403, 'This origin may not use the API.', { Vary: 'Origin' }));
+      return callback(null, { origin: false, preflight: false });
+    },
   });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { fieldRules } from './fieldRules';
 import { HttpError } from './httpError';
 
 /** Every failure leaves as `{ message }`; only our own messages and client errors reach the caller as written. */
@@ -15,8 +16,21 @@ export function installErrorHandler(app: FastifyInstance): void {
 }
 
 function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
+  const errors = (error.validation ?? []) as (NonNullable<FastifyError['validation']>[number] & ExplainedError)[];
+  const first = errors[0];
   if (!first) return 'The request is not valid.';
+  // A rule that spans fields (one of two required) fails after the errors of its branches; its words win.
+  for (const { parentSchema, data } of errors) {
+    const rule = parentSchema?.['x-rule'];
+    const explained = typeof rule === 'string' ? fieldRules[rule]?.(data) : null;
+    if (explained) return explained;
+  }
   const field = first.instancePath.replace(/^\//, '') || (first.params as { missingProperty?: string }).missingProperty;
   return field ? `The field "${field}" is not valid.` : 'The request is not valid.';
+}
+
+/** What a verbose validator adds to each error: the schema that refused the value, and the value. */
+interface ExplainedError {
+  parentSchema?: Record<string, unknown>;
+  data?: unknown;
 }

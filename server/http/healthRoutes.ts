@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { pingDatabase } from '../db/database';
 
 const CHECK_MS = 2000;
 
@@ -45,7 +45,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
   const { db, documentFiles, lifecycle } = app.ctx;
   app.get('/health', { config: { public: true }, schema: healthSchema }, async (_request, reply) => {
     const [database, storage] = await Promise.all([
-      answers(() => sql`select 1`.execute(db)),
+      answers(() => pingDatabase(db)),
       answers(() => documentFiles.storage.check()),
     ]);
     const status = lifecycle.draining ? 'stopping' : database && storage ? 'ok' : 'unavailable';

@@ -25,16 +25,20 @@ afterAll(async () => {
   await t.app.close();
 });
 
-/** The description itself, the stand-in providers' pages and endpoints, and the page Garmin sends its window to. */
-const hidden = ['/api/openapi.json', '/api/standin/', '/api/garmin/callback'];
+/** The description itself, the stand-in providers' pages and endpoints, and where Garmin and Oura send the browser. */
+const hidden = ['/api/openapi.json', '/api/standin/', '/api/garmin/callback', '/api/oura/callback'];
 
 const bodiless = [
   'POST /api/auth/signOut',
   'POST /api/fitbit/disconnect',
   'POST /api/garmin/disconnect',
+  'POST /api/oura/disconnect',
   'POST /api/notifications/{id}/read',
   'POST /api/notifications/readAll',
 ];
+
+/** The pages and files of shared links, which live beside the API. */
+const isSharedLink = (path: string) => path.startsWith('/s/');
 
 /** Method and path of every API route the server answers, read from its route tree (paths in lower case). */
 function registeredRoutes(): string[] {
@@ -46,7 +50,8 @@ function registeredRoutes(): string[] {
     const depth = match[1].length / 4;
     const path = (parents[depth - 1] ?? '') + match[2];
     parents[depth] = path;
-    if (!match[3] || !path.startsWith('/api/') || hidden.some((p) => path.startsWith(p))) continue;
+    if (!match[3] || !(path.startsWith('/api/') || isSharedLink(path)) || hidden.some((p) => path.startsWith(p)))
+      continue;
     for (const method of match[3].split(', ')) if (method !== 'HEAD') routes.push(`${method} ${path}`);
   }
   return routes.sort();
@@ -74,6 +79,12 @@ function unresolvedRefs(node: unknown, found: string[] = []): string[] {
   return found;
 }
 
+/** A schema, or the component its local $ref names. */
+function resolved(schema: object | undefined): unknown {
+  const ref = (schema as { $ref?: string } | undefined)?.$ref;
+  return ref ? doc.components?.schemas?.[ref.replace('#/components/schemas/', '')] : schema;
+}
+
 describe('the API description', () => {
   test('is an OpenAPI 3 document served without a token, whose references all resolve', () => {
     expect(doc.openapi).toMatch(/^3\.\d+\.\d+$/);
@@ -82,7 +93,7 @@ describe('the API description', () => {
     expect(unresolvedRefs(doc)).toEqual([]);
   });
 
-  test('lists every route the server answers under /api, and nothing else', () => {
+  test('lists every route the server answers under /api and for shared links, and nothing else', () => {
     const routes = registeredRoutes();
     expect(routes).toContain('POST /api/auth/signin');
     expect(routes).toContain('PUT /api/profile/healthgoals');
@@ -103,7 +114,8 @@ describe('the API description', () => {
     const files = ['GET /api/documents/{id}/file', 'GET /api/documents/{id}/original'];
     // The load balancer's probe answers with the state of each part, also when it is a 503.
     const probes = ['GET /api/health'];
-    for (const { key, op } of operations().filter((o) => !probes.includes(o.key))) {
+    const api = operations().filter((o) => !probes.includes(o.key) && !isSharedLink(o.key.split(' ')[1]));
+    for (const { key, op } of api) {
       const statuses = Object.keys(op.responses);
       expect(
         statuses.some((s) => /^2\d\d$/.test(s)),
@@ -114,8 +126,8 @@ describe('the API description', () => {
         key,
       ).toBe(true);
       for (const [status, response] of Object.entries(op.responses)) {
-        if (status === '304') {
-          expect(response.content, `${key} 304 has no body`).toBeUndefined();
+        if (status === '304' || status === '204') {
+          expect(response.content, `${key} ${status} has no body`).toBeUndefined();
           continue;
         }
         const type =
@@ -125,10 +137,14 @@ describe('the API description', () => {
               ? 'application/octet-stream'
               : key === 'GET /api/account/export'
                 ? 'application/zip'
-                : 'application/json';
+                : key.endsWith('/summary.pdf')
+                  ? 'application/pdf'
+                  : key.endsWith('/bundle.json')
+                    ? 'application/fhir+json'
+                    : 'application/json';
         const schema = response.content?.[type]?.schema;
         expect(schema, `${key} ${status}`).toBeDefined();
-        if (/^[45]/.test(status)) expect(schema).toMatchObject({ required: ['message'] });
+        if (/^[45]/.test(status)) expect(resolved(schema)).toMatchObject({ required: ['message'] });
       }
       if ((key.startsWith('POST') || key.startsWith('PUT')) && !bodiless.includes(key)) {
         const type = forms.includes(key) ? 'multipart/form-data' : 'application/json';
@@ -153,8 +169,30 @@ describe('the API description', () => {
         'GET /api/documents/{id}/file',
         'GET /api/documents/{id}/original',
         'GET /api/health',
+        ...operations()
+          .map((o) => o.key)
+          .filter((key) => isSharedLink(key.split(' ')[1])),
       ].sort(),
     );
+  });
+
+  test('describes the shared links as open pages and files that refuse with pages', () => {
+    const links = operations().filter((o) => isSharedLink(o.key.split(' ')[1]));
+    expect(links.map((o) => o.key).sort()).toEqual(
+      [
+        'GET /s/{token}',
+        'POST /s/{token}',
+        'GET /s/{token}/summary.pdf',
+        'GET /s/{token}/bundle.json',
+        'GET /s/{token}/documents/{id}/picture',
+        'GET /s/{token}/documents/{id}/original',
+      ].sort(),
+    );
+    for (const { key, op } of links) {
+      expect(op.security, key).toEqual([]);
+      for (const status of ['404', '410'])
+        expect(op.responses[status]?.content?.['text/html'], `${key} ${status}`).toBeDefined();
+    }
   });
 
   test('carries the validation rules, so that a generated client or a fuzzer knows what is refused', () => {

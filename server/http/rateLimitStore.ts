@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { createCounter, type Counter } from './windowCounter';
+import { createCounter, type Counter } from './windowCounterRepository';
 
 type Reply = (err: Error | null, result?: { current: number; ttl: number }) => void;
 

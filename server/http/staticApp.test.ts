@@ -28,7 +28,6 @@ describe('paths that are no route', () => {
     ['GET', '/API/Nothing/deeper?x=1'],
     ['GET', '/api'],
     ['POST', '/api/nothing'],
-    ['DELETE', '/api/vitals'],
   ])('%s %s is a JSON 404 with and without a token', async (method, url) => {
     for (const headers of [{}, auth]) {
       const reply = await t.app.inject({ method: method as 'GET', url, headers });

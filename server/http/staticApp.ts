@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { contentSecurityPolicy } from '../../contract/csp';
@@ -30,10 +30,16 @@ function isAppPage(method: string, url: string): boolean {
   return method === 'GET' && !isApiPath(pathname) && !path.extname(pathname);
 }
 
+type NotFoundHandler = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
 /** The app on the same origin as its API; unknown page paths get the app, so that its router decides. */
-export function serveAppPages(app: FastifyInstance, root: string | null): void {
+export function serveAppPages(
+  app: FastifyInstance,
+  root: string | null,
+  unrouted: NotFoundHandler = replyNotFound,
+): void {
   if (!root) {
-    app.setNotFoundHandler(replyNotFound);
+    app.setNotFoundHandler(unrouted);
     return;
   }
   const csp = contentSecurityPolicy();
@@ -46,7 +52,7 @@ export function serveAppPages(app: FastifyInstance, root: string | null): void {
       .sendFile('index.html', { cacheControl: false });
   app.get('/', { config: { public: true }, schema: { hide: true } }, (_request, reply) => sendIndex(reply));
   app.setNotFoundHandler((request, reply) => {
-    if (!isAppPage(request.method, request.url)) return replyNotFound(request, reply);
+    if (!isAppPage(request.method, request.url)) return unrouted(request, reply);
     return sendIndex(reply);
   });
 }

@@ -7,7 +7,7 @@ import { createRecognitionPool, type RecognitionPool } from '../documents/recogn
 import type { NotificationsRepository } from '../notifications/notificationsRepository';
 import type { Settings } from '../settings';
 import { localJobQueue, type JobQueue } from './jobQueue';
-import { MAINTENANCE_QUEUE, maintain } from './maintenance';
+import { MAINTENANCE_QUEUE, maintain } from '../db/maintenance';
 import { createSchedule } from './schedule';
 
 export interface WorkLogger {

@@ -16,11 +16,18 @@ type Auth = { authorization: string };
 const parsed: ParsedDocument = {
   meta: { Reported: '14/03/2024 16:40', Collected: '12/03/2024 08:15' },
   raw: {
+    headerPairs: [
+      ['Sample Type', 'Venous Blood'],
+      ['Sample', '05-Feb-2025'],
+    ],
     tables: [
       {
         results: [
           { test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: 15.5, flag: null },
           { test: 'HbA1c', value: 54, unit: '%', low: 4, high: 5.6, flag: 'implausible' },
+          { test: 'RBC Count', value: 4.5, unit: 'million/uL', low: 4, high: 5.6, flag: null, rangeAsRead: '40 - 56' },
+          // Read before recognition put decimal points back itself.
+          { test: 'Potassium', value: 4.1, unit: 'mmol/L', low: 3.5, high: 51, flag: null },
         ],
       },
       { results: [{ test: 'Remarks', value: null, unit: null, low: null, high: null, flag: null }] },
@@ -71,12 +78,15 @@ describe('lab results', () => {
     expect(res.json<LabReview>()).toEqual({
       documentId: doc,
       saved: false,
-      takenOn: '2024-03-12',
+      takenOn: '2025-02-05',
       dateSource: 'collected',
+      dateLabel: 'Sample',
       rows: [
-        { test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: 15.5 },
-        { test: 'HbA1c', value: 54, unit: '%', low: 4, high: 5.6 },
-        { test: 'Remarks', value: null, unit: '', low: null, high: null },
+        { test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: 15.5, rangeAsRead: null },
+        { test: 'HbA1c', value: 54, unit: '%', low: 4, high: 5.6, rangeAsRead: null },
+        { test: 'RBC Count', value: 4.5, unit: 'million/uL', low: 4, high: 5.6, rangeAsRead: '40 - 56' },
+        { test: 'Potassium', value: 4.1, unit: 'mmol/L', low: 3.5, high: 5.1, rangeAsRead: '3.5 - 51' },
+        { test: 'Remarks', value: null, unit: '', low: null, high: null, rangeAsRead: null },
       ],
     });
     const unread = await review(await labReport(id, null), auth);

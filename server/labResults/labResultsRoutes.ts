@@ -26,11 +26,25 @@ export async function labResultsRoutes(app: FastifyInstance): Promise<void> {
       if (!doc) throw notFound();
       const saved = await labResults.forDocument(userId, doc.id);
       if (saved.length > 0) {
-        const rows = saved.map(({ test, value, unit, low, high }) => ({ test, value, unit, low, high }));
-        return { documentId: doc.id, saved: true, takenOn: saved[0].takenOn, dateSource: 'saved', rows };
+        const rows = saved.map(({ test, value, unit, low, high }) => ({
+          test,
+          value,
+          unit,
+          low,
+          high,
+          rangeAsRead: null,
+        }));
+        return {
+          documentId: doc.id,
+          saved: true,
+          takenOn: saved[0].takenOn,
+          dateSource: 'saved',
+          dateLabel: null,
+          rows,
+        };
       }
       const parsed = doc.parsedJson === null ? null : (JSON.parse(doc.parsedJson) as ParsedDocument);
-      return { documentId: doc.id, saved: false, ...reportDate(parsed?.meta, doc.createdAt), rows: reviewRows(parsed) };
+      return { documentId: doc.id, saved: false, ...reportDate(parsed, doc.createdAt), rows: reviewRows(parsed) };
     },
   );
 

@@ -53,18 +53,26 @@ export const reviewLabResultsSchema = {
   response: {
     200: {
       type: 'object',
-      required: ['documentId', 'saved', 'takenOn', 'dateSource', 'rows'],
+      required: ['documentId', 'saved', 'takenOn', 'dateSource', 'dateLabel', 'rows'],
       properties: {
         documentId: { type: 'integer' },
         saved: { type: 'boolean' },
         takenOn: { type: 'string', description: 'YYYY-MM-DD' },
         dateSource: { type: 'string', enum: ['saved', 'collected', 'reported', 'uploaded'] },
+        dateLabel: { type: ['string', 'null'], description: "the report's label the date was read under" },
         rows: {
           type: 'array',
           items: {
             type: 'object',
-            required: ['test', 'value', 'unit', 'low', 'high'],
-            properties: { ...entry.properties, value: nullableNumber },
+            required: ['test', 'value', 'unit', 'low', 'high', 'rangeAsRead'],
+            properties: {
+              ...entry.properties,
+              value: nullableNumber,
+              rangeAsRead: {
+                type: ['string', 'null'],
+                description: 'the range as recognised, when decimal points it had lost were put back; else null',
+              },
+            },
           },
         },
       },

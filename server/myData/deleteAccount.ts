@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context';
 import type { ProviderName } from '../wearables/providerError';
 import { readGrants, revokeGrants } from './providerGrants';
-import { removeUserRows, userFileNames } from './removeUser';
+import { removeUserRows, userFileNames } from './removeUserRepository';
 
 export interface DeletionOutcome {
   rows: Record<string, number>;

@@ -84,10 +84,22 @@ describe('the export of everything', () => {
     expect(entries.get(files[0]!)).toEqual(png);
     expect(entries.get(files[1]!)).toEqual(pdf);
 
+    // The same records for health systems, each document pointing at its file in the archive.
+    const bundle = JSON.parse(entries.get(exportEntries.fhirBundle)!.toString('utf8')) as {
+      type: string;
+      entry: { resource: { resourceType: string; content?: { attachment: { url: string } }[] } }[];
+    };
+    expect(bundle.type).toBe('collection');
+    const kinds = bundle.entry.map((e) => e.resource.resourceType);
+    expect(kinds.filter((k) => k === 'Patient')).toHaveLength(1);
+    expect(bundle.entry.flatMap((e) => e.resource.content?.map((c) => c.attachment.url) ?? [])).toEqual(files);
+    // The lab result and the one reading that is a plain number; text values have no FHIR quantity.
+    expect(kinds.filter((k) => k === 'Observation')).toHaveLength(2);
+
     const csv = entries.get(exportEntries.vitals)!.toString('utf8');
     expect(csv.split('\r\n')).toEqual([
-      'id,vitalType,value,unit,timestamp,createdAt',
-      expect.stringMatching(/^1,heartRate,72,bpm,2026-03-01T08:15:00.000Z,2026-03-02T09:00:00.000Z$/),
+      'id,vitalType,value,unit,timestamp,createdAt,updatedAt',
+      expect.stringMatching(/^1,heartRate,72,bpm,2026-03-01T08:15:00.000Z,2026-03-02T09:00:00.000Z,$/),
       expect.stringMatching(/^2,bloodPressure,120\/80,mmHg,2026-03-01T08:16:00.000Z,/),
       expect.stringMatching(/^3,glucose,"5,4 ""fasting""",mmol\/L,2026-03-01,/),
       '',
@@ -103,10 +115,43 @@ describe('the export of everything', () => {
     const t = await start();
     const { auth } = await t.signedInUser();
     const { entries } = await exported(t, auth);
-    expect([...entries.keys()].sort()).toEqual([exportEntries.readme, exportEntries.data, exportEntries.vitals].sort());
+    expect([...entries.keys()].sort()).toEqual(
+      [exportEntries.readme, exportEntries.data, exportEntries.vitals, exportEntries.fhirBundle].sort(),
+    );
     const data = JSON.parse(entries.get(exportEntries.data)!.toString('utf8')) as DataFile;
     expect(data).toMatchObject({ vitals: [], documents: [], notifications: [], wearables: [], labResults: [] });
-    expect(entries.get(exportEntries.vitals)!.toString()).toBe('id,vitalType,value,unit,timestamp,createdAt\r\n');
+    expect(entries.get(exportEntries.vitals)!.toString()).toBe(
+      'id,vitalType,value,unit,timestamp,createdAt,updatedAt\r\n',
+    );
+  });
+
+  test('holds readings as corrected, with the time of the correction, and no deleted one', async () => {
+    const t = await start();
+    const { auth } = await t.signedInUser();
+    const add = async (value: string) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/vitals',
+          headers: auth,
+          payload: { vitalType: 'HR', value, unit: 'bpm', timestamp: '2026-03-01T08:00:00Z' },
+        })
+      ).json<{ id: number }>().id;
+    const [kept, corrected, deleted] = [await add('61'), await add('199'), await add('63')];
+    const body = { vitalType: 'HR', value: '99', unit: 'bpm', timestamp: '2026-03-01T08:00:00Z' };
+    await t.app.inject({ method: 'PUT', url: `/api/vitals/${corrected}`, headers: auth, payload: body });
+    await t.app.inject({ method: 'DELETE', url: `/api/vitals/${deleted}`, headers: auth });
+
+    const { entries } = await exported(t, auth);
+    const data = JSON.parse(entries.get(exportEntries.data)!.toString('utf8')) as DataFile;
+    expect(data.vitals.map(({ id, value, updatedAt }) => ({ id, value, updatedAt }))).toEqual([
+      { id: kept, value: '61', updatedAt: null },
+      { id: corrected, value: '99', updatedAt: '2026-03-02T09:00:00.000Z' },
+    ]);
+    expect(entries.get(exportEntries.vitals)!.toString().split('\r\n').slice(1, -1)).toEqual([
+      `${kept},HR,61,bpm,2026-03-01T08:00:00Z,2026-03-02T09:00:00.000Z,`,
+      `${corrected},HR,99,bpm,2026-03-01T08:00:00Z,2026-03-02T09:00:00.000Z,2026-03-02T09:00:00.000Z`,
+    ]);
   });
 
   test('keeps a file that cannot be opened out, says so, and still delivers the rest', async () => {

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
 import { exportEntries } from '../../contract/myData';
 import type { ServerContext } from '../context';
+import { accountBundle } from '../shares/accountBundle';
 import { csvLine, documentEntryName } from './archiveNames';
 import { exportData, type DocumentEntries } from './exportData';
 import { documentFileRows, vitalRows } from './pagedRows';
@@ -12,7 +13,8 @@ const README = (at: Date) =>
   `${exportEntries.data}: your account, profile, goals, vitals, documents with what was read from them, ` +
   'notifications and linked wearables (the links only, never their keys).\r\n' +
   `${exportEntries.vitals}: one line per vital reading; times are ISO 8601.\r\n` +
-  'documents/: every stored document file, named by its day, its number and its name.\r\n';
+  'documents/: every stored document file, named by its day, its number and its name.\r\n' +
+  `${exportEntries.fhirBundle}: lab results, vitals and documents as a FHIR R4 bundle, for health systems.\r\n`;
 
 const text = (pieces: AsyncIterable<string>) =>
   Readable.from(
@@ -22,9 +24,9 @@ const text = (pieces: AsyncIterable<string>) =>
   );
 
 async function* vitalsCsv(ctx: ServerContext, userId: number): AsyncGenerator<string> {
-  yield csvLine(['id', 'vitalType', 'value', 'unit', 'timestamp', 'createdAt']);
+  yield csvLine(['id', 'vitalType', 'value', 'unit', 'timestamp', 'createdAt', 'updatedAt']);
   for await (const v of vitalRows(ctx.db, userId)) {
-    yield csvLine([v.id, v.vital_type, v.value, v.unit, v.timestamp, v.created_at]);
+    yield csvLine([v.id, v.vital_type, v.value, v.unit, v.timestamp, v.created_at, v.updated_at]);
   }
 }
 
@@ -43,8 +45,10 @@ export async function exportArchive(
   zip.addBuffer(Buffer.from(README(at)), exportEntries.readme, { mtime });
 
   const entries: DocumentEntries = new Map();
+  const names = new Map<number, string>();
   for await (const doc of documentFileRows(ctx.db, userId)) {
     const name = documentEntryName(doc);
+    names.set(doc.id, name);
     // Pictures and PDFs are compressed already.
     zip.addReadStreamLazy(name, { mtime: new Date(doc.created_at), compress: false }, (done) => {
       ctx.documentFiles.read(doc.id, doc.file_name, doc.file_key).then(
@@ -65,6 +69,12 @@ export async function exportArchive(
   zip.addReadStreamLazy(exportEntries.data, { mtime }, (done) =>
     done(null, text(exportData(ctx, userId, at, entries))),
   );
+  zip.addReadStreamLazy(exportEntries.fhirBundle, { mtime }, (done) => {
+    accountBundle(ctx, userId, at, (doc) => names.get(doc.id) ?? '').then(
+      (json) => done(null, Readable.from([Buffer.from(json, 'utf8')])),
+      (error: Error) => done(error, Readable.from([])),
+    );
+  });
   zip.end();
   const out = zip.outputStream as Readable;
   zip.on('error', (error: Error) => out.destroy(error));

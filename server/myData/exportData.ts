@@ -51,6 +51,7 @@ export async function* exportData(
     unit: v.unit,
     timestamp: v.timestamp,
     createdAt: v.created_at,
+    updatedAt: v.updated_at,
   }));
   yield ',\n';
   yield* list('documents', documentRows(ctx.db, userId), (d) => ({

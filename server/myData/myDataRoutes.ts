@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { exportFileName, myDataPaths, type DeleteAccountBody } from '../../contract/myData';
-import type { AccountLockout } from '../account/twoStepRoutes';
+import { createAccountLockout } from '../auth/accountLockout';
 import { verifyPassword } from '../auth/passwords';
 import { badRequest } from '../http/httpError';
 import { deleteAccount } from './deleteAccount';
@@ -10,7 +10,8 @@ import { deleteAccountSchema, exportSchema } from './myDataSchemas';
 const WRONG_PASSWORD = 'That password is not right. Your account has not been deleted.';
 
 /** The user's own copy of their data, and the end of the account; the lockout is the sign-in's own. */
-export async function myDataRoutes(app: FastifyInstance, { lockout }: { lockout: AccountLockout }): Promise<void> {
+export async function myDataRoutes(app: FastifyInstance): Promise<void> {
+  const lockout = createAccountLockout(app.ctx);
   const { users, hashing, now } = app.ctx;
 
   app.get(`/${myDataPaths.export}`, { schema: exportSchema }, async (request, reply) => {

@@ -21,8 +21,9 @@ export const vitalRows = (db: Db, userId: number) =>
   pagedRows((after, limit) =>
     db
       .selectFrom('vitals')
-      .select(['id', 'vital_type', 'value', 'unit', 'timestamp', 'created_at'])
+      .select(['id', 'vital_type', 'value', 'unit', 'timestamp', 'created_at', 'updated_at'])
       .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
       .where('id', '>', after)
       .orderBy('id')
       .limit(limit)

@@ -8,6 +8,8 @@ export interface NewNotification {
   title: string;
   message: string;
   documentId?: number;
+  /** The reading a heart-rate alert is about. */
+  vitalId?: number;
 }
 
 const columns = ['id', 'type', 'title', 'message', 'document_id', 'read', 'created_at'] as const;
@@ -34,6 +36,7 @@ export function createNotificationsRepository(db: Db, now: () => number) {
           title: n.title,
           message: n.message,
           document_id: n.documentId ?? null,
+          vital_id: n.vitalId ?? null,
           created_at: new Date(now()).toISOString(),
         })
         .returning(columns)

@@ -5,6 +5,7 @@ interface ProfileRow {
   name: string;
   email: string;
   gender: string;
+  dob: string;
   phone_code: string;
   phone: string;
   mobile: string | null;
@@ -34,6 +35,7 @@ function toRecord(row: ProfileRow): ProfileRecord {
     // Until the user saves a number of their own, the one given at registration counts.
     mobile: row.mobile ?? (row.phone ? `${row.phone_code}${row.phone}` : ''),
     gender: row.gender,
+    dob: row.dob,
     height: row.height ?? '',
     weight: row.weight ?? '',
     heightUnit: row.height_unit ?? '',
@@ -60,6 +62,7 @@ export function createProfileRepository(db: Db, now: () => number) {
         'u.name',
         'u.email',
         'u.gender',
+        'u.dob',
         'u.phone_code',
         'u.phone',
         'p.mobile',
@@ -91,7 +94,11 @@ export function createProfileRepository(db: Db, now: () => number) {
     update: (userId: number, u: ProfileUpdate) =>
       db.transaction().execute(async (trx) => {
         await ensure(trx, userId);
-        await trx.updateTable('users').set({ name: u.name, gender: u.gender }).where('id', '=', userId).execute();
+        await trx
+          .updateTable('users')
+          .set({ name: u.name, gender: u.gender, ...(u.dob === undefined ? {} : { dob: u.dob }) })
+          .where('id', '=', userId)
+          .execute();
         await trx
           .updateTable('profiles')
           .set({

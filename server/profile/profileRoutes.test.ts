@@ -43,6 +43,7 @@ describe('profile', () => {
       email: 'new@example.test',
       mobile: '919876543210',
       gender: 'Female',
+      dob: '1990-01-01',
       height: '',
       weight: '',
       heightUnit: '',
@@ -67,6 +68,16 @@ describe('profile', () => {
     expect((await t.app.ctx.users.findById(id))?.email).toBe('mine@example.test');
   });
 
+  test('the date of birth changes when sent, and stays when left out', async () => {
+    const { auth } = await t.signedInUser();
+    expect((await put('/api/profile', auth, { ...edit, dob: '1985-07-14' })).json()).toMatchObject({
+      dob: '1985-07-14',
+    });
+    expect((await put('/api/profile', auth, edit)).json()).toMatchObject({ dob: '1985-07-14' });
+    const refused = await put('/api/profile', auth, { ...edit, dob: '2999-01-01' });
+    expect(refused.json()).toEqual({ message: 'A date of birth cannot be in the future.' });
+  });
+
   test.each([
     ['an empty mobile', { mobile: '' }],
     ['an empty gender', { gender: '' }],
@@ -85,6 +96,9 @@ describe('profile', () => {
     ['an empty weight', { weight: '' }],
     ['a mobile with signs', { mobile: '+91 98765' }],
     ['a mobile over 15 digits', { mobile: '1234567890123456' }],
+    ['a date of birth in the future', { dob: '2999-01-01' }],
+    ['a date of birth of someone younger than the Terms allow', { dob: new Date().toISOString().slice(0, 10) }],
+    ['a date of birth that no calendar has', { dob: '1990-02-30' }],
   ])('an update with %s is refused and changes nothing', async (_, change) => {
     const { auth } = await t.signedInUser();
     const before = await getProfile(auth);

@@ -6,22 +6,15 @@ import {
   type ProfileRecord,
   type ProfileUpdate,
 } from '../../contract/profile';
-import { timeZonePath, type TimeZoneUpdate } from '../../contract/reminders';
+import { birthDateProblem } from '../../contract/birthDate';
 import { badRequest, notFound } from '../http/httpError';
-import { isTimeZone } from '../reminders/zonedTime';
-import {
-  getProfileSchema,
-  isTimeListText,
-  saveHealthGoalsSchema,
-  saveTimeZoneSchema,
-  updateProfileSchema,
-} from './profileSchemas';
+import { getProfileSchema, isTimeListText, saveHealthGoalsSchema, updateProfileSchema } from './profileSchemas';
 
 const listFields = ['sleepTimes', 'exerciseTimes', 'stressTimes'] as const;
 
 /** The signed-in user's profile and health goals; the user always comes from the session. */
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
-  const { profiles } = app.ctx;
+  const { profiles, now, settings } = app.ctx;
   const found = (profile: ProfileRecord | undefined) => {
     if (!profile) throw notFound();
     return profile;
@@ -35,7 +28,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     `/${profilePath}`,
     { schema: updateProfileSchema },
     // The e-mail in the body is only echoed back by the app; the account's own address is kept.
-    async (request) => found(await profiles.update(request.userId, request.body)),
+    async (request) => {
+      const { dob } = request.body;
+      const problem = dob === undefined ? null : birthDateProblem(dob, now(), settings.minimumAge);
+      if (problem) throw badRequest(problem);
+      return found(await profiles.update(request.userId, request.body));
+    },
   );
 
   app.put<{ Body: HealthGoalSettings; Reply: ProfileRecord }>(
@@ -48,17 +46,6 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         }
       }
       return found(await profiles.saveGoals(request.userId, request.body));
-    },
-  );
-
-  app.put<{ Body: TimeZoneUpdate; Reply: ProfileRecord }>(
-    `/${timeZonePath}`,
-    { schema: saveTimeZoneSchema },
-    async (request) => {
-      // Kept as the app spells it, so that the app recognises it as its own when it compares.
-      const zone = request.body.timeZone;
-      if (!isTimeZone(zone)) throw badRequest('The field "timeZone" is not a known time zone.');
-      return found(await profiles.saveTimeZone(request.userId, zone));
     },
   );
 }

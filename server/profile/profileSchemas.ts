@@ -1,3 +1,4 @@
+import { ProfileRecordShape } from '../../contract/profileShapes';
 import { errorReplies } from '../http/replySchemas';
 
 export const MAX_TIMES = 48;
@@ -28,6 +29,7 @@ const profileUpdate = {
     weight: decimal,
     heightUnit: { type: 'string', enum: ['cm', 'ft'] },
     weightUnit: { type: 'string', enum: ['lbs', 'kg'] },
+    dob: { type: 'string', maxLength: 10, description: 'YYYY-MM-DD; left out, the stored one stays' },
   },
 } as const;
 
@@ -45,58 +47,19 @@ const healthGoals = {
   },
 } as const;
 
-const timeZoneUpdate = {
-  type: 'object',
-  required: ['timeZone'],
-  properties: {
-    timeZone: { type: 'string', minLength: 1, maxLength: 64, description: 'IANA name, e.g. Europe/Berlin' },
-  },
-} as const;
-
-const text = { type: 'string' } as const;
-const nullableText = { type: ['string', 'null'] } as const;
-
-const profileRecord = {
-  type: 'object',
-  required: ['name', 'email', 'mobile', 'gender', 'height', 'weight', 'heightUnit', 'weightUnit', 'isComplete'],
-  properties: {
-    name: text,
-    email: text,
-    mobile: { type: 'string', description: 'digits, country calling code first; empty when unknown' },
-    gender: text,
-    height: text,
-    weight: text,
-    heightUnit: text,
-    weightUnit: text,
-    isComplete: { type: 'string', enum: ['true', 'false'] },
-    sleepTimes: nullableText,
-    exerciseTimes: nullableText,
-    stressTimes: nullableText,
-    hrHighAlert: { type: ['boolean', 'null'] },
-    timeZone: nullableText,
-    hrAlertBpm: { type: ['integer', 'null'] },
-  },
-} as const;
-
 export const getProfileSchema = {
   summary: "The signed-in user's profile",
-  response: { 200: profileRecord, ...errorReplies(401, 404) },
+  response: { 200: ProfileRecordShape, ...errorReplies(401, 404) },
 } as const;
 
 export const updateProfileSchema = {
   summary: 'Change the profile; the e-mail in the body is ignored',
   body: profileUpdate,
-  response: { 200: profileRecord, ...errorReplies(400, 401, 404) },
+  response: { 200: ProfileRecordShape, ...errorReplies(400, 401, 404) },
 } as const;
 
 export const saveHealthGoalsSchema = {
   summary: 'Save the reminder times and the high heart-rate alert',
   body: healthGoals,
-  response: { 200: profileRecord, ...errorReplies(400, 401, 404) },
-} as const;
-
-export const saveTimeZoneSchema = {
-  summary: "Report the device's time zone, which the backend's reminders follow",
-  body: timeZoneUpdate,
-  response: { 200: profileRecord, ...errorReplies(400, 401, 404) },
+  response: { 200: ProfileRecordShape, ...errorReplies(400, 401, 404) },
 } as const;

@@ -38,9 +38,7 @@ describe('which readings raise an alert', () => {
     ['150 bpm with the alert off', { hrHighAlert: false }, 'HR', '150', 0],
     ['110 bpm over a threshold of 100 of the user', { hrAlertBpm: 100 }, 'HR', '110', 1],
     ['130 bpm under a threshold of 140 of the user', { hrAlertBpm: 140 }, 'HR', '130', 0],
-    ['a decimal comma', {}, 'HR', '131,5', 1],
-    ['a value that is no number', {}, 'HR', 'fast', 0],
-    ['150 of another kind of reading', {}, 'SpO2', '150', 0],
+    ['150 of another kind of reading', {}, 'Stress', '50', 0],
   ])('%s', async (_case, settings, vitalType, value, want) => {
     const { id, auth } = await t.signedInUser();
     if (settings) expect((await goals(auth, settings)).statusCode).toBe(200);
@@ -75,6 +73,90 @@ describe('which readings raise an alert', () => {
   });
 });
 
+describe('readings that cannot be true', () => {
+  test.each([
+    ['999 bpm', '999'],
+    ['a decimal comma', '131,5'],
+    ['a value that is no number', 'fast'],
+  ])('%s is refused at the door and so raises no alert', async (_case, value) => {
+    const { id, auth } = await t.signedInUser();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/vitals',
+      payload: { vitalType: 'HR', value, unit: 'bpm', timestamp: new Date(clock).toISOString() },
+      headers: auth,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(await alerts(id)).toEqual([]);
+  });
+
+  test('one stored before readings were checked raises none either', async () => {
+    const { id } = await t.signedInUser();
+    const at = new Date(clock).toISOString();
+    const raised = await t.app.ctx.heartRateAlerts.afterReading(id, {
+      vitalType: 'HR',
+      value: '999',
+      timestamp: at,
+      createdAt: at,
+    });
+    expect(raised).toBe(false);
+    expect(await alerts(id)).toEqual([]);
+  });
+});
+
+describe('a corrected or deleted reading', () => {
+  const change = (auth: Auth, method: 'PUT' | 'DELETE', vitalId: number, value?: string) =>
+    t.app.inject({
+      method,
+      url: `/api/vitals/${vitalId}`,
+      headers: auth,
+      ...(value ? { payload: { vitalType: 'HR', value, unit: 'bpm', timestamp: new Date(clock).toISOString() } } : {}),
+    });
+  const idOf = async (auth: Auth) =>
+    (await t.app.inject({ url: '/api/vitals', headers: auth })).json<{ id: number }[]>().at(-1)!.id;
+
+  test('corrected below the threshold, its alert is taken back; the next high reading alerts at once', async () => {
+    const { id, auth } = await t.signedInUser();
+    await enter(auth, '190');
+    const mistyped = await idOf(auth);
+    expect(await alerts(id)).toHaveLength(1);
+    expect((await change(auth, 'PUT', mistyped, '90')).statusCode).toBe(200);
+    expect(await alerts(id)).toEqual([]);
+    clock += MINUTE;
+    await enter(auth, '150');
+    expect((await alerts(id)).map((n) => n.message)).toEqual(['Your heart rate was 150 bpm at 12:01.']);
+  });
+
+  test('corrected to another high value, it alerts with the corrected value only', async () => {
+    const { id, auth } = await t.signedInUser();
+    await enter(auth, '190');
+    expect((await change(auth, 'PUT', await idOf(auth), '160')).statusCode).toBe(200);
+    expect((await alerts(id)).map((n) => n.message)).toEqual(['Your heart rate was 160 bpm at 12:00.']);
+  });
+
+  test('a correction of a low reading raises the alert it now earns', async () => {
+    const { id, auth } = await t.signedInUser();
+    await enter(auth, '80');
+    expect((await change(auth, 'PUT', await idOf(auth), '180')).statusCode).toBe(200);
+    expect(await alerts(id)).toHaveLength(1);
+  });
+
+  test("deleted, its alert goes with it; other readings' alerts and other users' stay", async () => {
+    const a = await t.signedInUser();
+    const b = await t.signedInUser();
+    await enter(a.auth, '150');
+    const kept = await idOf(a.auth);
+    clock += 31 * MINUTE;
+    await enter(a.auth, '190');
+    await enter(b.auth, '190');
+    expect((await change(a.auth, 'DELETE', await idOf(a.auth))).statusCode).toBe(204);
+    expect((await alerts(a.id)).map((n) => n.message)).toEqual(['Your heart rate was 150 bpm at 12:00.']);
+    expect(await alerts(b.id)).toHaveLength(1);
+    expect((await change(a.auth, 'DELETE', kept)).statusCode).toBe(204);
+    expect(await alerts(a.id)).toEqual([]);
+  });
+});
+
 describe('how often', () => {
   test('one alert in any 30 minutes per user, another user alerted all the same', async () => {
     const a = await t.signedInUser();
@@ -101,7 +183,7 @@ describe('how often', () => {
   test.each([
     ['older than a day', -(24 * 60 + 1) * MINUTE, 0],
     ['just under a day old', -(24 * 60 - 1) * MINUTE, 1],
-    ['dated more than a day ahead', (24 * 60 + 1) * MINUTE, 0],
+    ['dated just under a day ahead', (24 * 60 - 1) * MINUTE, 1],
   ])('a reading %s', async (_case, shift, want) => {
     const { id, auth } = await t.signedInUser();
     await enter(auth, '150', new Date(clock + shift).toISOString());

@@ -1,4 +1,5 @@
 import { highHeartRateTitle } from '../../contract/reminders';
+import { isPlausibleReading } from '../../contract/vitalPlausibility';
 import type { HeartRateAlertsRepository } from './heartRateAlertsRepository';
 import { readingInstant } from './readingInstant';
 import { isTimeZone, wallClockAt } from './zonedTime';
@@ -8,6 +9,8 @@ export const ALERT_QUIET_MS = 30 * MINUTE;
 export const ALERT_MAX_AGE_MS = 24 * 60 * MINUTE;
 
 export interface ArrivedReading {
+  /** The stored reading's id, which the alert keeps so that a correction can take it back. */
+  id?: number;
   vitalType: string;
   value: string | number;
   timestamp?: string | null;
@@ -50,7 +53,7 @@ export function createHeartRateAlerts(options: {
     /** Looks at a reading that has just been stored; true when it raised an alert. */
     async afterReading(userId: number, reading: ArrivedReading): Promise<boolean> {
       const bpm = heartRateOf(reading);
-      if (!Number.isFinite(bpm)) return false;
+      if (!Number.isFinite(bpm) || !isPlausibleReading(reading, now())) return false;
       const settings = await repository.settingsOf(userId);
       if (settings.hrHighAlert === false || bpm <= (settings.thresholdBpm ?? defaultBpm)) return false;
       const zone = settings.timeZone && isTimeZone(settings.timeZone) ? settings.timeZone : 'UTC';
@@ -62,8 +65,16 @@ export function createHeartRateAlerts(options: {
         type: 'danger',
         title: highHeartRateTitle,
         message: alertMessage(bpm, at, current, zone),
+        ...(reading.id === undefined ? {} : { vitalId: reading.id }),
       });
     },
+    /** A reading was corrected: what it raised goes, and the corrected reading is judged afresh. */
+    async afterCorrection(userId: number, reading: ArrivedReading & { id: number }): Promise<boolean> {
+      await repository.withdraw(userId, reading.id);
+      return this.afterReading(userId, reading);
+    },
+    /** A reading was deleted: what it raised goes with it. */
+    afterDeletion: (userId: number, id: number): Promise<boolean> => repository.withdraw(userId, id),
   };
 }
 

@@ -45,6 +45,22 @@ export function createHeartRateAlertsRepository(db: Db, now: () => number) {
         await createNotificationsRepository(trx, now).add(userId, notice);
         return true;
       }),
+
+    /**
+     * Takes back the alerts a reading raised, once it is corrected or deleted; true when there were any. The quiet
+     * time they started ends with them, so that a real high reading right after a mistyped one still alerts.
+     */
+    withdraw: (userId: number, vitalId: number): Promise<boolean> =>
+      db.transaction().execute(async (trx) => {
+        const removed = await trx
+          .deleteFrom('notifications')
+          .where('user_id', '=', userId)
+          .where('vital_id', '=', vitalId)
+          .executeTakeFirst();
+        if (Number(removed.numDeletedRows) === 0) return false;
+        await trx.deleteFrom('heart_rate_alerts').where('user_id', '=', userId).execute();
+        return true;
+      }),
   };
 }
 

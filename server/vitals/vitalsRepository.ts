@@ -29,7 +29,12 @@ export function createVitalsRepository(db: Db, now: () => number) {
   const listOf = compiledOnce(
     db,
     ({ userId }: { userId: number }) =>
-      db.selectFrom('vitals').select(columns).where('user_id', '=', userId).orderBy('id'),
+      db
+        .selectFrom('vitals')
+        .select(columns)
+        .where('user_id', '=', userId)
+        .where('deleted_at', 'is', null)
+        .orderBy('id'),
     ['userId'],
   );
   const pageOf = compiledOnce(
@@ -40,6 +45,7 @@ export function createVitalsRepository(db: Db, now: () => number) {
         .select(columns)
         .where('user_id', '=', userId)
         .where('id', '>', afterId)
+        .where('deleted_at', 'is', null)
         .orderBy('id')
         .limit(size),
     ['userId', 'afterId', 'size'],
@@ -49,7 +55,11 @@ export function createVitalsRepository(db: Db, now: () => number) {
     ({ userId }: { userId: number }) =>
       db
         .selectFrom('vitals')
-        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('id').as('lastId')])
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          eb.fn.max('id').as('lastId'),
+          eb.fn.sum<number>('revision').as('revisions'),
+        ])
         .where('user_id', '=', userId),
     ['userId'],
   );
@@ -75,10 +85,13 @@ export function createVitalsRepository(db: Db, now: () => number) {
         afterId = rows[rows.length - 1].id;
       }
     },
-    /** Changes whenever the list does: readings are only ever added, each with a new id. */
+    /**
+     * Changes whenever the list does: a new reading brings a new id (ids are never handed out again, as deleted
+     * rows stay), and every correction or deletion counts up a revision.
+     */
     async version(userId: number): Promise<string> {
       const [row] = await versionOf({ userId });
-      return `${row?.count ?? 0}:${row?.lastId ?? 0}`;
+      return `${row?.count ?? 0}:${row?.lastId ?? 0}:${Number(row?.revisions ?? 0)}`;
     },
     async get(userId: number, id: number): Promise<VitalReading | undefined> {
       const row = await db
@@ -86,8 +99,59 @@ export function createVitalsRepository(db: Db, now: () => number) {
         .select(columns)
         .where('user_id', '=', userId)
         .where('id', '=', id)
+        .where('deleted_at', 'is', null)
         .executeTakeFirst();
       return row && toReading(row);
+    },
+    /** Puts a corrected reading in place of the user's own; undefined when the user has no such reading. */
+    async update(userId: number, id: number, reading: NewVitalReading): Promise<VitalReading | undefined> {
+      const row = await db
+        .updateTable('vitals')
+        .set((eb) => ({
+          vital_type: reading.vitalType,
+          value: reading.value,
+          unit: reading.unit,
+          timestamp: reading.timestamp,
+          updated_at: new Date(now()).toISOString(),
+          revision: eb('revision', '+', 1),
+        }))
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('deleted_at', 'is', null)
+        .returning(columns)
+        .executeTakeFirst();
+      return row && toReading(row);
+    },
+    /**
+     * Deletes one of the user's readings, keeping of it only the empty row; 'gone' when it was deleted already,
+     * false when the user never had it.
+     */
+    async remove(userId: number, id: number): Promise<true | 'gone' | false> {
+      const at = new Date(now()).toISOString();
+      const removed = await db
+        .updateTable('vitals')
+        .set((eb) => ({
+          vital_type: '',
+          value: '',
+          unit: '',
+          timestamp: '',
+          updated_at: at,
+          deleted_at: at,
+          revision: eb('revision', '+', 1),
+        }))
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .where('deleted_at', 'is', null)
+        .returning('id')
+        .executeTakeFirst();
+      if (removed) return true;
+      const left = await db
+        .selectFrom('vitals')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return left ? 'gone' : false;
     },
     async add(userId: number, reading: NewVitalReading): Promise<VitalReading> {
       const [row] = await insert(toRow(userId, reading, new Date(now()).toISOString()));

@@ -84,6 +84,21 @@ describe('what an upload must carry', () => {
     expect(await list(auth)).toEqual([]);
   });
 
+  test.each([
+    ['a heart rate of abc', { value: 'abc' }, 'A heart rate is a whole number from 20 to 300 bpm.'],
+    ['a heart rate of -5', { value: '-5' }, 'A heart rate is a whole number from 20 to 300 bpm.'],
+    ['a heart rate of 999', { value: '999' }, 'A heart rate is a whole number from 20 to 300 bpm.'],
+    ['a blood pressure the wrong way round', { vitalType: 'BP', value: '80/120', unit: 'mmHg' }, /^A blood pressure/],
+    ['a time in year 0001', { timestamp: '0001-01-01T10:00' }, /between the year 1900 and one day from now/],
+    ['a time in year 9999', { timestamp: '9999-12-31T10:00' }, /between the year 1900 and one day from now/],
+  ])('%s is a 400 saying what is wrong, and stores nothing', async (_name, change, message) => {
+    const { auth } = await t.signedInUser();
+    const res = await upload(auth, { ...reading, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json<{ message: string }>().message).toMatch(message);
+    expect(await list(auth)).toEqual([]);
+  });
+
   test.each(['2024-02-29', '2024-05-01T23:59', '2024-05-01T10:00:59.999Z', '2024-05-01T10:00:00-05:30'])(
     'the timestamp %s is accepted as written',
     async (timestamp) => {
@@ -92,6 +107,104 @@ describe('what an upload must carry', () => {
       expect((await list(auth))[0].timestamp).toBe(timestamp);
     },
   );
+});
+
+describe('correcting and deleting a reading', () => {
+  const correct = (auth: Record<string, string>, id: number, payload: object) =>
+    t.app.inject({ method: 'PUT', url: `/api/vitals/${id}`, payload, headers: auth });
+  const remove = (auth: Record<string, string>, id: number) =>
+    t.app.inject({ method: 'DELETE', url: `/api/vitals/${id}`, headers: auth });
+  const stored = async (auth: Record<string, string>, body: object = reading) => {
+    const res = await upload(auth, body);
+    expect(res.statusCode).toBe(201);
+    return res.json<VitalReading>();
+  };
+
+  test('a correction replaces the reading in place, keeping its id, place and time of storing', async () => {
+    const { auth } = await t.signedInUser();
+    const first = await stored(auth);
+    await stored(auth, { ...reading, value: '80' });
+    const change = { vitalType: 'BP', value: '118/76', unit: 'mmHg', timestamp: '2024-05-09T07:00:00.000Z' };
+    const res = await correct(auth, first.id, change);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ...change, id: first.id, createdAt: first.createdAt });
+    expect((await list(auth)).map((r) => [r.id, r.value])).toEqual([
+      [first.id, '118/76'],
+      [first.id + 1, '80'],
+    ]);
+  });
+
+  test('a correction is held to the same rules, and a refused one leaves the reading as it was', async () => {
+    const { auth } = await t.signedInUser();
+    const first = await stored(auth);
+    const res = await correct(auth, first.id, { ...reading, value: '999' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ message: 'A heart rate is a whole number from 20 to 300 bpm.' });
+    expect((await list(auth))[0].value).toBe('72');
+  });
+
+  test('deleting takes the reading out of the list; deleting it again is still a 204', async () => {
+    const { auth } = await t.signedInUser();
+    const first = await stored(auth);
+    const second = await stored(auth, { ...reading, value: '80' });
+    for (let i = 0; i < 2; i++) {
+      const res = await remove(auth, first.id);
+      expect(res.statusCode).toBe(204);
+      expect(res.rawPayload.length).toBe(0);
+    }
+    expect((await list(auth)).map((r) => r.id)).toEqual([second.id]);
+    expect((await correct(auth, first.id, reading)).statusCode).toBe(404);
+  });
+
+  test('a deleted reading keeps nothing, and its id is never given to a new one', async () => {
+    const { id, auth } = await t.signedInUser();
+    const last = await stored(auth, { ...reading, value: '81' });
+    expect((await remove(auth, last.id)).statusCode).toBe(204);
+    const next = await stored(auth);
+    expect(next.id).toBeGreaterThan(last.id);
+    const rows = await t.app.ctx.db.selectFrom('vitals').selectAll().where('user_id', '=', id).execute();
+    expect(rows.find((r) => r.id === last.id)).toMatchObject({ vital_type: '', value: '', unit: '', timestamp: '' });
+  });
+
+  test("another user's reading, or one that never was, is a 404 and stays as it is", async () => {
+    const owner = await t.signedInUser();
+    const other = await t.signedInUser();
+    const theirs = await stored(owner.auth);
+    for (const id of [theirs.id, theirs.id + 100]) {
+      expect((await correct(other.auth, id, { ...reading, value: '60' })).statusCode).toBe(404);
+      expect((await remove(other.auth, id)).statusCode).toBe(404);
+    }
+    expect((await list(owner.auth)).map((r) => r.value)).toEqual(['72']);
+  });
+
+  test.each([
+    ['PUT', reading],
+    ['DELETE', undefined],
+  ])('%s without a session is a 401, and an id that is no number a 400', async (method, payload) => {
+    const { auth } = await t.signedInUser();
+    const m = method as 'PUT' | 'DELETE';
+    expect((await t.app.inject({ method: m, url: '/api/vitals/1', payload })).statusCode).toBe(401);
+    expect((await t.app.inject({ method: m, url: '/api/vitals/abc', payload, headers: auth })).statusCode).toBe(400);
+  });
+
+  test('the list tag changes with every correction and deletion, so a cached list is never served stale', async () => {
+    const { auth } = await t.signedInUser();
+    const a = await stored(auth);
+    await stored(auth, { ...reading, value: '80' });
+    const tagNow = async () => (await t.app.inject({ url: '/api/vitals', headers: auth })).headers.etag as string;
+    const tags = [await tagNow()];
+    expect((await correct(auth, a.id, { ...reading, value: '73' })).statusCode).toBe(200);
+    tags.push(await tagNow());
+    // The same value again is still a change the client must hear of; it cannot tell otherwise.
+    expect((await correct(auth, a.id, { ...reading, value: '73' })).statusCode).toBe(200);
+    tags.push(await tagNow());
+    expect((await remove(auth, a.id)).statusCode).toBe(204);
+    tags.push(await tagNow());
+    expect(new Set(tags).size).toBe(4);
+    const old = await t.app.inject({ url: '/api/vitals', headers: { ...auth, 'if-none-match': tags[0] } });
+    expect(old.statusCode).toBe(200);
+    expect(old.json<VitalReading[]>().map((r) => r.value)).toEqual(['80']);
+  });
 });
 
 describe('a long list and a list asked for again', () => {

@@ -4,8 +4,9 @@ import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
 import { createListReplies } from '../http/listReplies';
-import { idempotentCreate } from '../idempotency/idempotentCreate';
-import { addVitalSchema, isReadingTime, listVitalsSchema } from './vitalsSchemas';
+import { idempotentCreate } from '../offlineQueue/idempotentCreate';
+import { readingProblem } from '../../contract/vitalPlausibility';
+import { addVitalSchema, correctVitalSchema, deleteVitalSchema, listVitalsSchema } from './vitalsSchemas';
 
 /** Readings read and written out per step of a long list. */
 const pageSize = 2000;
@@ -18,7 +19,19 @@ async function* prepend<T>(first: T[], rest: AsyncIterable<T[]>): AsyncGenerator
 }
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
-  const { vitals, heartRateAlerts } = app.ctx;
+  const { vitals, heartRateAlerts, now } = app.ctx;
+
+  /** Refuses a reading that cannot be true, saying what is wrong with it. */
+  const checked = (reading: NewVitalReading) => {
+    const problem = readingProblem(reading, now());
+    if (problem) throw badRequest(problem);
+    return reading;
+  };
+  // The reading is stored either way; an alert that could not be made or taken back must not turn that into a failure.
+  const alertsFailed = (request: { log: { error: (o: object, m: string) => void } }) => (err: unknown) => {
+    request.log.error({ err }, 'heart-rate alert failed');
+    return false;
+  };
 
   const lists = createListReplies(LIST_CACHE_BYTES);
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
@@ -42,16 +55,12 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     '/vitals',
     { schema: addVitalSchema },
     async (request, reply) => {
-      if (!isReadingTime(request.body.timestamp))
-        throw badRequest('The field "timestamp" is not a valid date and time.');
+      checked(request.body);
       let added: VitalReading | undefined;
       const stored = await idempotentCreate(request, 'vitals', {
         create: async () => {
           added = await vitals.add(request.userId, request.body);
-          // The reading is stored either way; an alert that could not be made must not turn that into a failure.
-          await heartRateAlerts.afterReading(request.userId, added).catch((err: unknown) => {
-            request.log.error({ err }, 'heart-rate alert failed');
-          });
+          await heartRateAlerts.afterReading(request.userId, added).catch(alertsFailed(request));
           return added.id;
         },
         show: async (id) => {
@@ -63,4 +72,23 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send(stored);
     },
   );
+
+  app.put<{ Params: { id: number }; Body: NewVitalReading; Reply: VitalReading }>(
+    '/vitals/:id',
+    { schema: correctVitalSchema },
+    async (request) => {
+      const corrected = await vitals.update(request.userId, request.params.id, checked(request.body));
+      if (!corrected) throw notFound();
+      await heartRateAlerts.afterCorrection(request.userId, corrected).catch(alertsFailed(request));
+      return corrected;
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>('/vitals/:id', { schema: deleteVitalSchema }, async (request, reply) => {
+    const outcome = await vitals.remove(request.userId, request.params.id);
+    if (outcome === false) throw notFound();
+    if (outcome === true)
+      await heartRateAlerts.afterDeletion(request.userId, request.params.id).catch(alertsFailed(request));
+    return reply.code(204).send();
+  });
 }

@@ -1,20 +1,7 @@
 import { errorReplies } from '../http/replySchemas';
-import { idempotencyHeaders } from '../idempotency/idempotentCreate';
+import { idempotencyHeaders } from '../offlineQueue/idempotentCreate';
 
 export const vitalLimits = { keyLength: 32, valueLength: 64, unitLength: 16 } as const;
-
-const readingTime = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
-
-/** A calendar date, optionally with a time and a zone, that really exists (no 30 February, no 24:00). */
-export function isReadingTime(text: string): boolean {
-  const m = readingTime.exec(text);
-  if (!m) return false;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((part) => Number(part ?? 0));
-  const zone = m[7];
-  if (zone && zone !== 'Z' && (Number(zone.slice(1, 3)) > 14 || Number(zone.slice(4)) > 59)) return false;
-  const monthDays = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return month >= 1 && month <= 12 && day >= 1 && day <= monthDays && hour <= 23 && minute <= 59 && second <= 59;
-}
 
 const newReading = {
   type: 'object',
@@ -55,4 +42,25 @@ export const addVitalSchema = {
   headers: idempotencyHeaders,
   body: newReading,
   response: { 201: reading, ...errorReplies(400, 401, 409, 422) },
+} as const;
+
+const readingId = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+export const correctVitalSchema = {
+  summary: 'Correct one of your readings',
+  description: "Another user's reading, or one deleted, is a `404`.",
+  params: readingId,
+  body: newReading,
+  response: { 200: reading, ...errorReplies(400, 401, 404) },
+} as const;
+
+export const deleteVitalSchema = {
+  summary: 'Delete one of your readings',
+  description: "Deleting it again is a `204` as well; another user's reading is a `404`.",
+  params: readingId,
+  response: { 204: { description: 'Deleted', type: 'null' }, ...errorReplies(401, 404) },
 } as const;

@@ -39,7 +39,7 @@ export async function linkDemoWearables(app: FastifyInstance): Promise<ProviderN
         ['code_challenge_method', 'S256'],
         ['account', 'demo'],
         ['decision', 'allow'],
-        ...(provider === 'garmin' ? GARMIN_PERMISSIONS.map((p) => ['permission', p]) : []),
+        ...(provider === 'garmin' ? GARMIN_PERMISSIONS.map((p): [string, string] => ['permission', p]) : []),
       ]).toString(),
     });
     const code =

@@ -179,7 +179,8 @@ describe('statistics', () => {
     }
     expect(t.providerCalls.fitbit).toBeLessThanOrEqual(150);
     expect(t.providerCalls.fitbit).toBeGreaterThanOrEqual(14);
-  });
+    // 840 requests through the whole app: slow on a busy machine by nature, the hour itself is the injected clock's.
+  }, 120_000);
 });
 
 describe('tokens', () => {

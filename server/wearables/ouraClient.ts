@@ -49,6 +49,19 @@ export function createOuraClient(options: OuraClientOptions) {
       return refreshOrBreak('oura', () => token({ grant_type: 'refresh_token', refresh_token: refreshToken }));
     },
 
+    /** The id of the Oura account a token belongs to. */
+    async personalId(accessToken: string): Promise<string> {
+      const reply = (await call({
+        url: `${settings.apiUrl}/v2/usercollection/personal_info`,
+        bearer: accessToken,
+      })) as {
+        id?: unknown;
+      } | null;
+      if (typeof reply?.id !== 'string' || !reply.id)
+        throw new ProviderError('oura', 502, reply, {}, 'oura sent no id');
+      return reply.id;
+    },
+
     /** Ends the grant at Oura; Oura takes the access token in the query. */
     async revoke(accessToken: string): Promise<void> {
       await call({ url: `${settings.apiUrl}/oauth/revoke`, query: { access_token: accessToken } });

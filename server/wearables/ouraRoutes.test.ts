@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { linkDemoWearables } from './demoWearables';
+import { pressConsent } from './standin/standinTestServer';
 import { startWearablesApp, type WearablesTestApp } from './wearablesTestApp';
 
 let t: WearablesTestApp;
@@ -50,4 +51,59 @@ test('a user without an Oura link gets empty lists, whoever else is linked', asy
   expect((await t.api(other, 'GET', 'oura/activity')).body).toEqual([]);
   expect((await t.api(other, 'GET', 'oura/sleep')).body).toEqual([]);
   expect(t.providerCalls.oura).toBe(0);
+});
+
+describe('linking', () => {
+  type User = Awaited<ReturnType<WearablesTestApp['user']>>;
+  const start = async (user: User) =>
+    new URL(((await t.api(user, 'GET', 'oura/authorize')).body as { authorize_url: string }).authorize_url);
+
+  test("runs through Oura's page and our callback back to the app's Oura screen; then the week shows", async () => {
+    const user = await t.user();
+    expect((await t.api(user, 'GET', 'oura/is_connected')).body).toBe(false);
+    const authorize = await start(user);
+    expect(authorize.pathname).toBe('/api/standin/oura/oauth/authorize');
+    expect(authorize.searchParams.get('redirect_uri')).toBe(`${t.base}/api/oura/callback`);
+    const back = await pressConsent(authorize.toString(), { decision: 'allow', account: 'ana' });
+    expect(`${back.origin}${back.pathname}`).toBe(`${t.base}/api/oura/callback`);
+    const landed = await fetch(back, { redirect: 'manual' });
+    expect([landed.status, landed.headers.get('location')]).toEqual([
+      302,
+      `${t.base}/healthDashboard/oura?oura=connected`,
+    ]);
+    expect((await t.api(user, 'GET', 'oura/is_connected')).body).toBe(true);
+    expect((await t.api(user, 'GET', 'oura/activity')).body).toHaveLength(7);
+
+    // The same return once more is an attempt already used: nothing changes, and the app hears of an error.
+    const again = await fetch(back, { redirect: 'manual' });
+    expect(again.headers.get('location')).toBe(`${t.base}/healthDashboard/oura?oura=error`);
+  });
+
+  test('a phone build comes back through the deep link it names', async () => {
+    t.app.ctx.settings.wearableEnv.OURA_RETURN_URL = 'quellora://app/healthDashboard/oura';
+    const user = await t.user();
+    const back = await pressConsent((await start(user)).toString(), { decision: 'allow' });
+    const landed = await fetch(back, { redirect: 'manual' });
+    expect(landed.headers.get('location')).toBe('quellora://app/healthDashboard/oura?oura=connected');
+  });
+
+  test('a refused consent or a made-up state links nothing', async () => {
+    const user = await t.user();
+    const denied = await pressConsent((await start(user)).toString(), { decision: 'deny' });
+    const page = await fetch(denied, { redirect: 'manual' });
+    expect(page.headers.get('location')).toBe(`${t.base}/healthDashboard/oura?oura=error`);
+    const forged = await fetch(`${t.base}/api/oura/callback?code=abc&state=guessed`, { redirect: 'manual' });
+    expect(forged.headers.get('location')).toMatch(/\/healthDashboard\/oura\?oura=error$/);
+    expect((await t.api(user, 'GET', 'oura/is_connected')).body).toBe(false);
+  });
+
+  test('Disconnect ends the grant at Oura and forgets the link; the screens then read as not linked', async () => {
+    const user = await t.user();
+    await fetch(await pressConsent((await start(user)).toString(), { decision: 'allow' }), { redirect: 'manual' });
+    expect((await t.api(user, 'GET', 'oura/is_connected')).body).toBe(true);
+    const done = await t.api(user, 'POST', 'oura/disconnect');
+    expect(done.body).toEqual({ message: 'Oura is disconnected.' });
+    expect((await t.api(user, 'GET', 'oura/is_connected')).body).toBe(false);
+    expect((await t.api(user, 'GET', 'oura/activity')).body).toEqual([]);
+  });
 });

@@ -1,7 +1,5 @@
-import { messageReply } from '../http/replySchemas';
+import { failure, messageReply } from '../http/replySchemas';
 import { VERIFIER_PATTERN } from './pkce';
-
-const failure = (description: string) => ({ ...messageReply, description });
 
 /** The replies every provider-backed route may give besides its own. */
 const providerFailures = {
@@ -170,6 +168,25 @@ export const garminUserDataSchema = {
     400: failure('The range is not whole days, runs backwards or is longer than 31 days'),
     ...providerFailures,
   },
+} as const;
+
+export const ouraIsConnectedSchema = {
+  summary: 'Whether Oura is linked and its link still works',
+  response: { 200: { type: 'boolean' }, 401: providerFailures[401], 500: providerFailures[500] },
+} as const;
+
+export const ouraAuthorizeSchema = {
+  summary: "Start linking Oura: the address of Oura's page, to load in place of the app",
+  response: {
+    200: { type: 'object', required: ['authorize_url'], properties: { authorize_url: { type: 'string' } } },
+    401: providerFailures[401],
+    500: providerFailures[500],
+  },
+} as const;
+
+export const ouraCallbackSchema = {
+  ...garminCallbackSchema,
+  summary: "Where Oura sends the browser back; it is sent on to the app's Oura screen",
 } as const;
 
 export const ouraListSchema = (what: string) => ({

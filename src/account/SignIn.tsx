@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, type ComponentType, type FormEvent } from 'react';
 import { useDispatch } from 'react-redux';
 import { Link } from 'react-router';
 import { KeyRound, UserRound } from 'lucide-react';
@@ -12,9 +12,15 @@ import './account.css';
 import { formText } from '../shell/form/formText';
 import { paths } from '../shell/paths';
 import { isTwoStepChallenge } from '../../contract/twoStep';
-import { TwoStepCodeStep } from './TwoStepCodeStep';
 
-export function SignIn() {
+export interface SecondStepProps {
+  challenge: string;
+  /** Back to the e-mail and password, for a challenge that has timed out or a change of mind. */
+  onRestart: () => void;
+}
+
+/** The e-mail and password; an account with two-step sign-in goes on to `SecondStep`, given by the app. */
+export function SignIn({ SecondStep }: { SecondStep: ComponentType<SecondStepProps> }) {
   const dispatch = useDispatch();
   const [signIn, result] = useSignInMutation();
   const [validated, setValidated] = useState(false);
@@ -46,7 +52,7 @@ export function SignIn() {
       <h1 className="h3 fw-bold text-primary mb-1">SIGN IN</h1>
       <div className="heading-bar mb-4" />
       {challenge ? (
-        <TwoStepCodeStep challenge={challenge} onRestart={() => setChallenge(null)} />
+        <SecondStep challenge={challenge} onRestart={() => setChallenge(null)} />
       ) : (
         <form noValidate className={`w-100 ${validated ? 'was-validated' : ''}`} onSubmit={(e) => void send(e)}>
           <IconInput name="Email" type="email" required autoComplete="email">

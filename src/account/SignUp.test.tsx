@@ -2,8 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { server } from '../test/server';
-import { location, renderApp } from '../test/renderApp';
+import { Route, Routes } from 'react-router';
+import { location, renderWithProviders } from '../test/renderApp';
 import { paths } from '../shell/paths';
+import { SignUp } from './SignUp';
+import { ThankyouPage } from './ThankyouPage';
 
 function captureSignUps(reply: () => Response = () => HttpResponse.json({ message: 'Registered' }, { status: 201 })) {
   const bodies: Record<string, unknown>[] = [];
@@ -16,10 +19,17 @@ function captureSignUps(reply: () => Response = () => HttpResponse.json({ messag
   return bodies;
 }
 
-type User = ReturnType<typeof renderApp>['user'];
+type User = ReturnType<typeof renderWithProviders>['user'];
 
+// The form and the page it leads to, without the rest of the app: drawing the whole app is slow on a busy machine.
 async function openForm() {
-  const view = renderApp(paths.signUp);
+  const view = renderWithProviders(
+    <Routes>
+      <Route path={paths.signUp} element={<SignUp />} />
+      <Route path={paths.thankYou} element={<ThankyouPage />} />
+    </Routes>,
+    paths.signUp,
+  );
   await screen.findByRole('heading', { name: 'REGISTER' });
   return view;
 }

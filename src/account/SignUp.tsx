@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Mail, UserRound, VenusAndMars } from 'lucide-react';
-import { accountTypes } from '../../contract/account';
+import { accountTypes, type SignUpBody } from '../../contract/account';
 import { registrationMessages } from '../../contract/passwordRules';
 import { errorInfo } from '../shell/api/requestState';
 import { Button } from '../shell/feedback/Button';
@@ -47,7 +47,7 @@ export function SignUp() {
     }
     const text = formText(form);
     const reply = await signUp({
-      type: text('type'),
+      type: text('type') as SignUpBody['type'],
       name: text('Name'),
       email: text('Email'),
       gender: text('Gender'),
@@ -72,7 +72,7 @@ export function SignUp() {
         className={`w-100 account-form ${validated ? 'was-validated' : ''}`}
         onSubmit={(e) => void send(e)}
       >
-        <Select name="type" options={accountTypes} markAsterisk />
+        <Select name="type" options={[...accountTypes]} markAsterisk />
         <PhoneRow phoneCode={phoneCode} onPhoneCode={setPhoneCode} phoneNo={phoneNo} onPhoneNo={setPhoneNo} />
         <IconInput name="Name" type="text" required markAsterisk autoComplete="name">
           <UserRound color="white" size={20} />

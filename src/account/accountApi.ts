@@ -1,22 +1,11 @@
 import { backendApi } from '../shell/api/backendApi';
-import type {
-  OtpBody,
-  ResetRequestBody,
-  SessionReply,
-  SignInBody,
-  SignInReply,
-  SignUpBody,
-} from '../../contract/account';
-import { twoStepPaths, type TwoStepSignInBody } from '../../contract/twoStep';
+import type { OtpBody, ResetRequestBody, SignInBody, SignInReply, SignUpBody } from '../../contract/account';
 
 /** The account operations. */
 export const accountApi = backendApi.injectEndpoints({
   endpoints: (build) => ({
     signIn: build.mutation<SignInReply, SignInBody>({
       query: (body) => ({ url: 'auth/signIn', method: 'POST', body }),
-    }),
-    twoStepSignIn: build.mutation<SessionReply, TwoStepSignInBody>({
-      query: (body) => ({ url: twoStepPaths.signIn, method: 'POST', body }),
     }),
     signUp: build.mutation<unknown, SignUpBody>({
       query: (body) => ({ url: 'auth/signUp', method: 'POST', body }),
@@ -30,10 +19,4 @@ export const accountApi = backendApi.injectEndpoints({
   }),
 });
 
-export const {
-  useSignInMutation,
-  useTwoStepSignInMutation,
-  useSignUpMutation,
-  useResetPasswordMutation,
-  useOtpMutation,
-} = accountApi;
+export const { useSignInMutation, useSignUpMutation, useResetPasswordMutation, useOtpMutation } = accountApi;

@@ -6,6 +6,7 @@ import { ToastHost } from '../shell/feedback/ToastHost';
 import { OfflineQueueProvider } from '../shell/offlineQueue/OfflineQueueProvider';
 import { reloadPage } from '../shell/reloadPage';
 import { selectIsSignedIn } from '../shell/session/authSlice';
+import { AppLockGate } from './AppLockGate';
 import type { RootState } from './store';
 import { lazyScreen } from './lazyScreen';
 import { SignedOutRoutes } from './SignedOutRoutes';
@@ -24,9 +25,11 @@ export function AppRoot() {
     <div className="app-root d-flex flex-column">
       {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}
       <ErrorBoundary place="app" onRetry={reloadPage}>
-        <OfflineQueueProvider>
-          <Suspense fallback={<LoadingScreen />}>{signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}</Suspense>
-        </OfflineQueueProvider>
+        <AppLockGate signedIn={signedIn}>
+          <OfflineQueueProvider>
+            <Suspense fallback={<LoadingScreen />}>{signedIn ? <SignedInRoutes /> : <SignedOutRoutes />}</Suspense>
+          </OfflineQueueProvider>
+        </AppLockGate>
       </ErrorBoundary>
       <ToastHost />
     </div>

@@ -2,7 +2,7 @@ import { Route, Routes } from 'react-router';
 // The frame and the home come with the signed-in routes, in one file: a start fetches them at once, and a score of
 // small files would come a few at a time over the browser's six connections.
 import { Document } from '../documents/Document';
-import { Layout } from '../shell/layout/Layout';
+import { SignedInFrame as Layout } from './SignedInFrame';
 import { GoalsUpkeep } from '../goals/GoalsUpkeep';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
@@ -10,20 +10,22 @@ import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
-const Notifications = lazyScreen(() => import('../documents/Notifications'), 'Notifications');
+const Notifications = lazyScreen(() => import('../notifications/Notifications'), 'Notifications');
 const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
 const Vitals = lazyScreen(() => import('../vitals/overview/Vitals'), 'Vitals');
-const Profile = lazyScreen(() => import('../profile/Profile'), 'Profile');
+const CorrectReadings = lazyScreen(() => import('../vitals/correct/CorrectReadings'), 'CorrectReadings');
+const Profile = lazyScreen(() => import('./ProfileScreen'), 'ProfileScreen');
 const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callback');
 const HealthDashboard = lazyScreen(() => import('../wearables/HealthDashboard'), 'HealthDashboard');
 const FitbitConnect = lazyScreen(() => import('../wearables/fitbit/FitbitConnect'), 'FitbitConnect');
 const OuraApiData = lazyScreen(() => import('../wearables/oura/OuraApiData'), 'OuraApiData');
 const GarminConnect = lazyScreen(() => import('../wearables/garmin/GarminConnect'), 'GarminConnect');
-const TwoStepSettings = lazyScreen(() => import('../profile/TwoStepSettings'), 'TwoStepSettings');
+const TwoStepSettings = lazyScreen(() => import('../twoStep/TwoStepSettings'), 'TwoStepSettings');
+const AppLockSettings = lazyScreen(() => import('../appLock/AppLockSettings'), 'AppLockSettings');
 const HealthGoals = lazyScreen(() => import('../goals/HealthGoals'), 'HealthGoals');
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
-const DeleteMyAccount = lazyScreen(() => import('../info/DeleteMyAccount'), 'DeleteMyAccount');
+const DeleteMyAccount = lazyScreen(() => import('../myData/DeleteMyAccount'), 'DeleteMyAccount');
 const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
 const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
 const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
@@ -31,12 +33,14 @@ const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
 const DocumentList = lazyScreen(() => import('../documents/DocumentList'), 'DocumentList');
 const DocumentView = lazyScreen(() => import('../documents/DocumentView'), 'DocumentView');
 const VitalsDashboard = lazyScreen(() => import('../vitals/dashboard/VitalsDashboard'), 'VitalsDashboard');
+const ShareWithClinician = lazyScreen(() => import('../shares/ShareWithClinician'), 'ShareWithClinician');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.uploadDocument]: UploadDocument,
   [paths.notification]: Notifications,
   [paths.uploadVitals]: UploadVitals,
   [paths.vitals]: Vitals,
+  [paths.correctVitals]: CorrectReadings,
   [paths.profile]: Profile,
   [paths.callback]: Callback,
   [paths.healthDashboard]: HealthDashboard,
@@ -80,6 +84,7 @@ export function SignedInRoutes() {
           />
           <Route path={childRoute(paths.uploadVitals)} element={<UploadVitals />} />
           <Route path={childRoute(paths.vitals)} element={<Vitals />} />
+          <Route path={childRoute(paths.correctVitals)} element={<CorrectReadings />} />
           <Route
             path={childRoute(paths.vitalsDashboard)}
             element={
@@ -97,12 +102,14 @@ export function SignedInRoutes() {
           <Route path={childRoute(paths.notification)} element={<Notifications />} />
           <Route path={childRoute(paths.healthGoals)} element={<HealthGoals />} />
           <Route path={childRoute(paths.twoStepSignIn)} element={<TwoStepSettings />} />
+          <Route path={childRoute(paths.appLock)} element={<AppLockSettings />} />
           <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
           <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
           <Route path={childRoute(paths.deleteMyAccount)} element={<DeleteMyAccount />} />
           <Route path={childRoute(paths.labReview)} element={<LabReview />} />
           <Route path={childRoute(paths.labResults)} element={<LabResults />} />
           <Route path={childRoute(paths.labTrend)} element={<LabTrend />} />
+          <Route path={childRoute(paths.share)} element={<ShareWithClinician />} />
           <Route path="*" element={<RedirectToRoot />} />
         </Route>
       </Routes>

@@ -4,7 +4,7 @@ import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 
 const WelcomePage = lazyScreen(() => import('../account/WelcomePage'), 'WelcomePage');
-const SignIn = lazyScreen(() => import('../account/SignIn'), 'SignIn');
+const SignIn = lazyScreen(() => import('./SignInScreen'), 'SignInScreen');
 const SignUp = lazyScreen(() => import('../account/SignUp'), 'SignUp');
 const ThankyouPage = lazyScreen(() => import('../account/ThankyouPage'), 'ThankyouPage');
 const ResetPassword = lazyScreen(() => import('../account/ResetPassword'), 'ResetPassword');

@@ -11,6 +11,7 @@ describe('onDeepLink', () => {
   test.each([
     ['quellora://app/healthDashboard/fitbit?code=abc', '/healthDashboard/fitbit?refresh=1700000000123'],
     ['quellora://app/healthDashboard/garmin', '/healthDashboard/garmin?refresh=1700000000123'],
+    ['quellora://app/healthDashboard/oura?oura=connected', '/healthDashboard/oura?refresh=1700000000123'],
     [
       'quellora://x/healthDashboard/garmin/then/healthDashboard/fitbit',
       '/healthDashboard/fitbit?refresh=1700000000123',

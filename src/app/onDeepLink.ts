@@ -19,6 +19,7 @@ export function onDeepLink(url: string, navigate: Navigate, now: () => number = 
     console.log(`Deep link URL received: ${loggable(url)}`);
     if (url.includes(childRoute(paths.fitbit))) void navigate(withQuery(paths.fitbit, { refresh: now() }));
     else if (url.includes(childRoute(paths.garmin))) void navigate(withQuery(paths.garmin, { refresh: now() }));
+    else if (url.includes(childRoute(paths.oura))) void navigate(withQuery(paths.oura, { refresh: now() }));
     else {
       const callback = phoneCallback.exec(url);
       if (callback) void navigate(`${paths.callback}${callback[1] ?? ''}`);

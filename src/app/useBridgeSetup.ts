@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useAppLock } from '../appLock/AppLockContext';
 import { useBridge } from '../bridge/BridgeContext';
 import type { PhoneBridge } from '../bridge/PhoneBridge';
 import { holdsOpenDialog } from '../shell/layout/useCloseOnBack';
@@ -21,9 +22,10 @@ export async function requestPermissions(bridge: PhoneBridge): Promise<void> {
   }
 }
 
-/** Once per start: the deep-link handler, then the camera and media permission request, then the back button. */
+/** Once per start: the deep-link handler (held back while the app is locked), then the camera and media permission request, then the back button. */
 export function useBridgeSetup(): void {
   const bridge = useBridge();
+  const lock = useAppLock();
   const navigate = useNavigate();
   const location = useLocation();
   const here = useRef(location);
@@ -36,7 +38,9 @@ export function useBridgeSetup(): void {
     let live = true;
     const keep = (remove: () => void) => (live ? removers.push(remove) : remove());
     const offLinks = bridge.onReady(() => {
-      void bridge.onUrlOpen((url) => onDeepLink(url, (path) => navigate(path))).then(keep);
+      // A link that opens a locked app waits for the lock; its screen would ask the backend at once.
+      const carryOut = (url: string) => onDeepLink(url, (path) => navigate(path));
+      void bridge.onUrlOpen((url) => lock.holdLink(url, carryOut)).then(keep);
     });
     const offPermissions = bridge.isNative ? bridge.onReady(() => void requestPermissions(bridge)) : () => undefined;
     const offPhone = bridge.isNative

@@ -29,6 +29,22 @@ export interface DeviceStore {
   remove(key: string): Promise<void>;
 }
 
+/** Bytes kept on the device by key. The app seals them before they get here: the store sees no plain text. */
+export interface SealedStore {
+  get(key: string): Promise<Uint8Array | null>;
+  set(key: string, bytes: Uint8Array): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** The one key that seals what the app keeps on the device; once loaded it cannot be read out of the app. */
+export interface SealingKeyStore {
+  load(): Promise<CryptoKey | null>;
+  create(): Promise<CryptoKey>;
+  remove(): Promise<void>;
+}
+
 /** A window opened for an outside sign-in, whose closing the screen can watch. */
 export interface LinkWindow {
   readonly closed: boolean;
@@ -45,6 +61,9 @@ export interface DailyReminder {
   hour: number;
   minute: number;
 }
+
+/** How a request to the phone's own lock ended; 'unavailable': no biometrics and no device passcode to ask for. */
+export type DeviceUnlock = 'unlocked' | 'cancelled' | 'unavailable';
 
 export interface PhoneBridge {
   readonly isNative: boolean;
@@ -89,8 +108,23 @@ export interface PhoneBridge {
   /** Schedules each reminder to repeat daily; one with the id of a waiting one replaces it. */
   scheduleDailyReminders(reminders: DailyReminder[]): Promise<void>;
   cancelReminders(ids: number[]): Promise<void>;
+  /** Whether the phone can confirm its owner: enrolled biometrics, or at least a device passcode. */
+  canUnlockWithDevice(): Promise<boolean>;
+  /** Asks for the owner's biometrics, with the device passcode as the fallback; `reason` is shown in the prompt. */
+  unlockWithDevice(reason: string): Promise<DeviceUnlock>;
+  /**
+   * Keeps the app's screen out of screenshots and the app switcher's snapshot while on; in a browser, which
+   * cannot do that, the page is covered whenever it is hidden.
+   */
+  setPrivacyScreen(on: boolean): Promise<void>;
+  /** Hands each move of the app to the background (false) and back to the front (true) to `handler`. */
+  onAppStateChange(handler: (active: boolean) => void): Promise<() => void>;
   /** Where the session is kept: the platform's secure storage on a phone, web storage in a browser. */
   readonly sessionStore: KeyValueStore;
   /** Entries waiting for the backend: IndexedDB in a browser, the app's own files on a phone. */
   readonly deviceStore: DeviceStore;
+  /** The last replies and pictures kept for reading offline: IndexedDB in a browser, the app's files on a phone. */
+  readonly keptStore: SealedStore;
+  /** Their key: a non-extractable key in IndexedDB in a browser, the secure storage on a phone. */
+  readonly keptKey: SealingKeyStore;
 }

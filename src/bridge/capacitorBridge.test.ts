@@ -24,8 +24,19 @@ const plugins = vi.hoisted(() => {
       removeItem: vi.fn(() => Promise.resolve()),
     },
     SystemBars: { setStyle: vi.fn(() => Promise.resolve()) },
+    BiometricAuth: { checkBiometry: vi.fn(), authenticate: vi.fn() },
+    PrivacyScreen: { enable: vi.fn(() => Promise.resolve()), disable: vi.fn(() => Promise.resolve()) },
   };
 });
+
+class BiometryError extends Error {
+  constructor(
+    message: string,
+    public code: string,
+  ) {
+    super(message);
+  }
+}
 
 vi.mock('@capacitor/app', () => ({ App: plugins.App }));
 vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }));
@@ -36,6 +47,16 @@ vi.mock('@capacitor/camera', () => ({
 }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
+vi.mock('@aparajita/capacitor-biometric-auth', () => ({
+  BiometricAuth: plugins.BiometricAuth,
+  BiometryError,
+  BiometryErrorType: {
+    passcodeNotSet: 'passcodeNotSet',
+    noDeviceCredential: 'noDeviceCredential',
+    biometryNotAvailable: 'biometryNotAvailable',
+  },
+}));
+vi.mock('@capacitor/privacy-screen', () => ({ PrivacyScreen: plugins.PrivacyScreen }));
 vi.mock('@capacitor/core', () => ({ SystemBars: plugins.SystemBars, SystemBarsStyle: { Light: 'LIGHT' } }));
 
 const { createCapacitorBridge } = await import('./capacitorBridge');
@@ -169,5 +190,47 @@ describe('the Capacitor bridge', () => {
     await expect(store.get('quellora.session')).resolves.toBe('{"authToken":"t"}');
     await store.remove('quellora.session');
     expect(plugins.SecureStorage.removeItem).toHaveBeenCalledWith('quellora.session');
+  });
+
+  test.each([
+    [{ isAvailable: true, deviceIsSecure: true }, true],
+    [{ isAvailable: false, deviceIsSecure: true }, true],
+    [{ isAvailable: false, deviceIsSecure: false }, false],
+  ])("the phone's own lock can be used with %j: %s", async (biometry, can) => {
+    plugins.BiometricAuth.checkBiometry.mockResolvedValue(biometry);
+    await expect(createCapacitorBridge().canUnlockWithDevice()).resolves.toBe(can);
+  });
+
+  test.each([
+    [null, 'unlocked'],
+    [new BiometryError('Cancelled', 'userCancel'), 'cancelled'],
+    [new BiometryError('Failed', 'authenticationFailed'), 'cancelled'],
+    [new BiometryError('No passcode', 'passcodeNotSet'), 'unavailable'],
+    [new BiometryError('No credential', 'noDeviceCredential'), 'unavailable'],
+    [new Error('Plugin not implemented'), 'cancelled'],
+  ])('unlocking with the phone, failing with %s, ends %s', async (error, outcome) => {
+    if (error) plugins.BiometricAuth.authenticate.mockRejectedValue(error);
+    else plugins.BiometricAuth.authenticate.mockResolvedValue(undefined);
+    await expect(createCapacitorBridge().unlockWithDevice('Unlock to see')).resolves.toBe(outcome);
+    // The device passcode is always the way in when biometrics fail or are missing.
+    expect(plugins.BiometricAuth.authenticate).toHaveBeenCalledWith(
+      expect.objectContaining({ reason: 'Unlock to see', allowDeviceCredential: true }),
+    );
+  });
+
+  test('the private screen is switched by the plugin, and the app state reaches the handler until removed', async () => {
+    const bridge = createCapacitorBridge();
+    await bridge.setPrivacyScreen(true);
+    expect(plugins.PrivacyScreen.enable).toHaveBeenCalledOnce();
+    await bridge.setPrivacyScreen(false);
+    expect(plugins.PrivacyScreen.disable).toHaveBeenCalledOnce();
+
+    const handler = vi.fn();
+    const remove = await bridge.onAppStateChange(handler);
+    plugins.listeners.get('appStateChange')!({ isActive: false });
+    plugins.listeners.get('appStateChange')!({ isActive: true });
+    expect(handler.mock.calls).toEqual([[false], [true]]);
+    remove();
+    expect(plugins.listeners.has('appStateChange')).toBe(false);
   });
 });

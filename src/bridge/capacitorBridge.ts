@@ -4,11 +4,15 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications, type PermissionStatus as NotificationStatus } from '@capacitor/local-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { base64ToBlob, blobToBase64 } from './base64';
 import { CaptureError, messageOf } from './CaptureError';
 import { fileDeviceStore } from './fileDeviceStore';
-import type { KeyValueStore, LinkWindow, NotificationPermission, PhoneBridge } from './PhoneBridge';
+import { fileSealedStore } from './fileSealedStore';
+import { secureSealingKey } from './sealingKeys';
+import type { DeviceUnlock, KeyValueStore, LinkWindow, NotificationPermission, PhoneBridge } from './PhoneBridge';
 
 // Texts in and out unchanged, in the Keychain or the Keystore-backed store.
 const secureStore: KeyValueStore = {
@@ -112,9 +116,47 @@ export function createCapacitorBridge(): PhoneBridge {
       });
     },
     cancelReminders: (ids) => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
+    async canUnlockWithDevice() {
+      const biometry = await BiometricAuth.checkBiometry();
+      return biometry.isAvailable || biometry.deviceIsSecure;
+    },
+    unlockWithDevice,
+    // FLAG_SECURE on Android; on iOS the switcher shows the launch screen in place of the app.
+    async setPrivacyScreen(on) {
+      await (on ? PrivacyScreen.enable() : PrivacyScreen.disable());
+    },
+    async onAppStateChange(handler) {
+      const sub = await App.addListener('appStateChange', (state) => handler(state.isActive));
+      return () => void sub.remove();
+    },
     sessionStore: secureStore,
     deviceStore: fileDeviceStore(),
+    keptStore: fileSealedStore(),
+    keptKey: secureSealingKey(secureStore),
   };
+}
+
+/** The phone has nothing to ask for: no biometrics enrolled and no passcode set. */
+const nothingToAsk = new Set<string>([
+  BiometryErrorType.passcodeNotSet,
+  BiometryErrorType.noDeviceCredential,
+  BiometryErrorType.biometryNotAvailable,
+]);
+
+async function unlockWithDevice(reason: string): Promise<DeviceUnlock> {
+  try {
+    await BiometricAuth.authenticate({
+      reason,
+      cancelTitle: 'Cancel',
+      allowDeviceCredential: true,
+      androidTitle: 'Unlock Quellora',
+      androidSubtitle: reason,
+      androidConfirmationRequired: false,
+    });
+    return 'unlocked';
+  } catch (error) {
+    return error instanceof BiometryError && nothingToAsk.has(error.code) ? 'unavailable' : 'cancelled';
+  }
 }
 
 async function openInAppBrowser(url: string): Promise<LinkWindow | null> {

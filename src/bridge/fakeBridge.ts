@@ -1,9 +1,12 @@
 import { CaptureError } from './CaptureError';
 import { memoryDeviceStore } from './memoryDeviceStore';
+import { memorySealedStore } from './memorySealedStore';
+import { secureSealingKey } from './sealingKeys';
 import type {
   CapturedPhoto,
   DailyReminder,
   DeviceRecord,
+  DeviceUnlock,
   KeyValueStore,
   LinkWindow,
   NotificationPermission,
@@ -35,6 +38,12 @@ export interface FakeBridge extends PhoneBridge {
   readonly reminders: Map<number, DailyReminder>;
   /** How many times the user was asked to allow notifications. */
   readonly notificationRequests: number;
+  /** Moves the app to the background (false) or back to the front (true). */
+  setActive(active: boolean): void;
+  /** The reasons given to each request for the phone's own lock, in order. */
+  readonly unlockRequests: string[];
+  /** Whether the screen is kept out of screenshots and the switcher now. */
+  readonly privacyScreen: { on: boolean };
 }
 
 export interface FakeBridgeOptions {
@@ -50,13 +59,19 @@ export interface FakeBridgeOptions {
   notificationAnswer?: 'granted' | 'denied';
   /** What the device keeps; share one map between bridges to stand for a restart. */
   deviceRecords?: Map<string, DeviceRecord>;
+  /** The secure storage (session, key) and the kept records; share them between bridges to stand for a restart. */
+  secure?: Map<string, string>;
+  keptRecords?: Map<string, Uint8Array>;
+  /** Whether the phone has biometrics or a passcode (default true), and the answer to each request, in turn. */
+  deviceLock?: boolean;
+  deviceUnlocks?: DeviceUnlock[];
 }
 
 /** A phone stand-in for tests: readiness and links are fired by hand, answers are canned. */
 export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const readyListeners = new Set<() => void>();
   const urlHandlers = new Set<(url: string) => void>();
-  const memory = new Map<string, string>();
+  const memory = options.secure ?? new Map<string, string>();
   const loadedPages: string[] = [];
   const windows: FakeWindow[] = [];
   const backHandlers = new Set<(canGoBack: boolean) => void>();
@@ -65,6 +80,9 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const reminders = new Map<number, DailyReminder>();
   let notifications = options.notifications ?? 'prompt';
   let notificationRequests = 0;
+  const stateHandlers = new Set<(active: boolean) => void>();
+  const unlockRequests: string[] = [];
+  const privacyScreen = { on: false };
   const store: KeyValueStore = {
     get: (k) => Promise.resolve(memory.get(k) ?? null),
     set: (k, v) => Promise.resolve(void memory.set(k, v)),
@@ -135,8 +153,27 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       savedFiles.set(name, data);
       return Promise.resolve(`Documents/${name}`);
     },
+    canUnlockWithDevice: () => Promise.resolve(options.deviceLock ?? true),
+    unlockWithDevice(reason) {
+      unlockRequests.push(reason);
+      const answers = options.deviceUnlocks ?? ['unlocked'];
+      return Promise.resolve(answers.length > 1 ? answers.shift()! : answers[0]);
+    },
+    unlockRequests,
+    privacyScreen,
+    setPrivacyScreen(on) {
+      privacyScreen.on = on;
+      return Promise.resolve();
+    },
+    onAppStateChange(handler) {
+      stateHandlers.add(handler);
+      return Promise.resolve(() => stateHandlers.delete(handler));
+    },
+    setActive: (active) => stateHandlers.forEach((h) => h(active)),
     sessionStore: store,
     deviceStore: memoryDeviceStore(options.deviceRecords),
+    keptStore: memorySealedStore(options.keptRecords),
+    keptKey: secureSealingKey(store),
     fireReady: () => readyListeners.forEach((l) => l()),
     openUrl: (url) => urlHandlers.forEach((h) => h(url)),
   };

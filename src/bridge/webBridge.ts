@@ -1,6 +1,9 @@
 import { CaptureError } from './CaptureError';
 import { idbDeviceStore } from './idbDeviceStore';
+import { idbSealedStore } from './idbSealedStore';
+import { idbSealingKey } from './sealingKeys';
 import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
+import { webPrivacyCover } from './webPrivacyCover';
 
 const noBridge = () => Promise.reject(new Error('No phone bridge in this browser'));
 
@@ -60,8 +63,19 @@ export function createWebBridge(): PhoneBridge {
     pendingReminderIds: () => Promise.resolve([]),
     scheduleDailyReminders: noBridge,
     cancelReminders: noBridge,
+    // A browser's app lock is the app's own PIN.
+    canUnlockWithDevice: () => Promise.resolve(false),
+    unlockWithDevice: () => Promise.resolve('unavailable'),
+    setPrivacyScreen: webPrivacyCover(),
+    onAppStateChange(handler) {
+      const follow = () => handler(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', follow);
+      return Promise.resolve(() => document.removeEventListener('visibilitychange', follow));
+    },
     sessionStore: webStorageStore(),
     deviceStore: idbDeviceStore(),
+    keptStore: idbSealedStore(),
+    keptKey: idbSealingKey(),
   };
 }
 

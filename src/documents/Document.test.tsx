@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { location, renderApp } from '../test/renderApp';
 import { paths } from '../shell/paths';
-import { documentRecord, documentsBackend } from './testDocuments';
+import { documentRecord, documentsBackend } from '../test/testDocuments';
 
 const rows = () => within(screen.getByRole('list', { name: 'Documents' })).queryAllByRole('link');
 
@@ -47,8 +47,8 @@ describe('documents home', () => {
   });
 
   test.each([
-    ['the boolean false', false as unknown as string],
-    ['"true"', 'true'],
+    ['the boolean false', false as unknown as 'false'],
+    ['"true"', 'true' as const],
   ])('a profile marked %s shows no prompt', async (_name, isComplete) => {
     documentsBackend({ profile: { isComplete } });
     renderApp('/', { token: 'tok' });

@@ -3,6 +3,7 @@ import { Link, useNavigate } from 'react-router';
 import { useGetProfileQuery } from '../profile/profileApi';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { failedWithoutData, KeptNotice } from '../shell/offlineData/KeptNotice';
 import { distinctTypes, filterByTypes } from '../shell/filter/typeFilter';
 import { TypeFilter } from '../shell/filter/TypeFilter';
 import { AppIcons } from '../shell/icons/AppIcons';
@@ -12,7 +13,6 @@ import type { DocumentRecord } from '../../contract/documents';
 import { DocumentHeading } from './DocumentHeading';
 import { DocumentRows } from './DocumentRows';
 import { useGetDocumentsQuery } from './documentsApi';
-import { NotificationWatcher } from './NotificationWatcher';
 import { ProfilePrompt } from './ProfilePrompt';
 import { WaitingDocuments } from './WaitingDocuments';
 import './documents.css';
@@ -30,7 +30,7 @@ export function Document() {
   const types = useMemo(() => distinctTypes(docs, typeOfDocument), [docs]);
   const shown = useMemo(() => filterByTypes(docs, typeOfDocument, chosen), [docs, chosen]);
 
-  const failed = documents.isError ? documents : profile.isError ? profile : null;
+  const failed = failedWithoutData(documents) ? documents : failedWithoutData(profile) ? profile : null;
   // Offline the entries kept on this phone are all there is to show, so they stay in view under the report.
   if (failed)
     return (
@@ -44,7 +44,7 @@ export function Document() {
   const name = profile.data?.name ? capitalizeWords(profile.data.name) : '';
   return (
     <section className="documents-screen px-3 py-3 text-start">
-      <NotificationWatcher />
+      <KeptNotice responses={[documents, profile]} />
       {profile.data?.isComplete === 'false' && (
         <ProfilePrompt confirmLabel="Complete Profile" dismissLabel="Skip For Now" />
       )}

@@ -2,6 +2,7 @@ import { Search } from 'lucide-react';
 import { useDeferredValue, useMemo, useState } from 'react';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { failedWithoutData, KeptNotice } from '../shell/offlineData/KeptNotice';
 import { distinctTypes, filterByTypes } from '../shell/filter/typeFilter';
 import { TypeFilter } from '../shell/filter/TypeFilter';
 import type { DocumentRecord } from '../../contract/documents';
@@ -36,11 +37,12 @@ export function DocumentList() {
   const found = useMemo(() => searchDocuments(index, deferredQuery), [index, deferredQuery]);
   const shown = useMemo(() => filterByTypes(found, typeOfDocument, chosen), [found, chosen]);
 
-  if (documents.isError) return <ResponseAlert response={documents} />;
+  if (failedWithoutData(documents)) return <ResponseAlert response={documents} />;
   if (documents.isLoading) return <LoadingScreen />;
 
   return (
     <section className="documents-screen px-3 py-3 text-start">
+      <KeptNotice responses={[documents]} />
       <DocumentHeading text="All Documents" />
       <div className="document-search position-relative mb-2">
         <Search size={18} className="document-search-icon text-secondary" aria-hidden="true" />

@@ -5,7 +5,7 @@ import { AppIcons } from '../shell/icons/AppIcons';
 import { observeListTop, observeViewport } from '../shell/list/windowScroll';
 import { documentViewPath } from '../shell/paths';
 import type { DocumentRecord } from '../../contract/documents';
-import { documentDateText } from './documentDate';
+import { documentDateText } from '../shell/text/documentDate';
 
 const ROW_HEIGHT = 80;
 

@@ -6,7 +6,7 @@ import { location, renderApp } from '../test/renderApp';
 import { server } from '../test/server';
 import { documentViewPath } from '../shell/paths';
 import type { DocumentRecord } from '../../contract/documents';
-import { documentRecord, documentsBackend } from './testDocuments';
+import { documentRecord, documentsBackend } from '../test/testDocuments';
 
 vi.mock('../shell/reloadPage', () => ({ reloadPage: vi.fn() }));
 const { reloadPage } = await import('../shell/reloadPage');
@@ -79,7 +79,7 @@ describe('the document viewer', () => {
     expect(await screen.findByText('Reading your document…')).toBeInTheDocument();
     expect(screen.queryByText('No OCR tables found')).toBeNull();
     state = lab;
-    expect(await screen.findByRole('region', { name: 'Table 1' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Table 1' })).toBeInTheDocument();
     expect(screen.queryByText('Reading your document…')).toBeNull();
   }, 10_000);
 
@@ -90,7 +90,7 @@ describe('the document viewer', () => {
     fireEvent.error(await screen.findByRole('img', { name: 'City Clinic' }));
     expect(await screen.findByText('The preview will appear once the document is read.')).toBeInTheDocument();
     state = { ...heic, src: 'documents/12/file?expires=1&signature=drawn' };
-    const picture = await screen.findByRole('img', { name: 'City Clinic' }, { timeout: 5000 });
+    const picture = await screen.findByRole('img', { name: 'City Clinic' });
     expect(picture.getAttribute('src')).toMatch(/signature=drawn$/);
   }, 10_000);
 

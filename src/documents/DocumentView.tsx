@@ -1,14 +1,16 @@
-import { ClipboardCheck, ExternalLink, FileText, Trash2 } from 'lucide-react';
+import { ClipboardCheck, ExternalLink, FileText, Trash2, WifiOff } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { AppConfig } from '../shell/AppConfig';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { failedWithoutData, KeptNotice, offlineOverData } from '../shell/offlineData/KeptNotice';
 import { labReviewPath, paths } from '../shell/paths';
 import { reloadPage } from '../shell/reloadPage';
 import type { DocumentRecord } from '../../contract/documents';
 import { editBody, editFormFrom, type EditForm } from './editBody';
 import { useDeleteDocumentMutation, useGetDocumentsQuery, useUpdateDocumentMutation } from './documentsApi';
 import { OcrTables } from './OcrTables';
+import { useKeptPicture } from '../shell/offlineData/useKeptPicture';
 import { ReportDetails } from './ReportDetails';
 import './documents.css';
 
@@ -25,7 +27,7 @@ export function DocumentView() {
   if (nowPending !== pending) setPending(nowPending);
 
   if (documents.isLoading) return <LoadingScreen />;
-  if (documents.isError) return <p className="text-danger text-center p-4">Error loading document.</p>;
+  if (failedWithoutData(documents)) return <p className="text-danger text-center p-4">Error loading document.</p>;
   if (!doc) {
     return (
       <section className="document-view px-3 py-5 text-center">
@@ -77,8 +79,10 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
   };
 
   const isPdf = doc.fileType === 'application/pdf';
+  const offline = offlineOverData(documents);
   return (
     <section className="document-view px-3 py-3 text-start">
+      <KeptNotice responses={[documents]} />
       <span className="document-type-pill badge rounded-pill mb-3">
         <FileText size={14} aria-hidden="true" /> {doc.type}
       </span>
@@ -107,8 +111,11 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
 
       <div className="bg-white rounded-4 shadow-sm p-3 mb-3 text-center">
         <p className="fw-bold text-start mb-2">Scanned Document</p>
-        <DocumentPicture key={doc.src} doc={doc} />
-        {isPdf && doc.originalSrc && (
+        <DocumentPicture key={doc.src} doc={doc} offline={offline} />
+        {isPdf && doc.originalSrc && offline && (
+          <p className="small text-secondary mt-3 mb-0">The PDF itself opens once you are back online.</p>
+        )}
+        {isPdf && doc.originalSrc && !offline && (
           <a
             href={`${AppConfig.backendUrl}${doc.originalSrc}`}
             target="_blank"
@@ -216,20 +223,35 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
   );
 }
 
-function DocumentPicture({ doc }: { doc: DocumentRecord }) {
-  const [failed, setFailed] = useState(false);
-  const src = `${AppConfig.backendUrl}${doc.src}`;
-  if (failed || !doc.src) {
+function DocumentPicture({ doc, offline }: { doc: DocumentRecord; offline: boolean }) {
+  const picture = useKeptPicture(String(doc.id), doc.src ? `${AppConfig.backendUrl}${doc.src}` : null, offline);
+  if (picture.kind === 'looking') return <div className="document-picture-missing rounded-3 mx-auto" />;
+  if (picture.kind !== 'picture') {
+    const offline = picture.kind === 'needsConnection';
     return (
-      <div className="document-picture-missing rounded-3 p-4 text-secondary mx-auto">
-        <FileText size={40} aria-hidden="true" />
+      <div className="document-picture-missing rounded-3 p-4 text-secondary mx-auto" role="status">
+        {offline ? <WifiOff size={40} aria-hidden="true" /> : <FileText size={40} aria-hidden="true" />}
         <div className="small mt-2">
-          {doc.recognition === 'pending' ? 'The preview will appear once the document is read.' : 'No preview'}
+          {offline
+            ? 'This picture needs a connection. A document opened once online is kept on this device.'
+            : doc.recognition === 'pending'
+              ? 'The preview will appear once the document is read.'
+              : 'No preview'}
         </div>
       </div>
     );
   }
   return (
-    <img key={src} src={src} alt={doc.name} className="document-picture rounded-3" onError={() => setFailed(true)} />
+    <>
+      <img
+        key={picture.src}
+        src={picture.src}
+        alt={doc.name}
+        className="document-picture rounded-3"
+        onLoad={picture.onLoad}
+        onError={picture.onError}
+      />
+      {picture.kept && <p className="small text-secondary mt-2 mb-0">Kept on this device for reading offline</p>}
+    </>
   );
 }

@@ -5,7 +5,7 @@ import { CaptureError } from '../bridge/CaptureError';
 import { createFakeBridge } from '../bridge/fakeBridge';
 import { location, renderApp } from '../test/renderApp';
 import { paths } from '../shell/paths';
-import { documentsBackend } from './testDocuments';
+import { documentsBackend } from '../test/testDocuments';
 
 // The test page's own File and FormData reach the request without the file's name; fetch's own keep it.
 vi.stubGlobal('File', NodeFile);

@@ -3,6 +3,7 @@ import { useBridge } from '../bridge/BridgeContext';
 import type { NotificationPermission } from '../bridge/PhoneBridge';
 import Modal from 'react-bootstrap/Modal';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
+import { OfflineLine } from '../shell/offlineData/KeptNotice';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons } from '../shell/icons/AppIcons';
 import { useCloseOnBack } from '../shell/layout/useCloseOnBack';
@@ -129,6 +130,7 @@ export function HealthGoals() {
 
   return (
     <section className="health-goals container-fluid px-3 py-3">
+      <OfflineLine responses={[profile]} />
       <div className="card goals-card border-0 rounded-4 shadow-sm p-3">
         <p className="mb-2 text-secondary">Customize notifications to achieve your health targets</p>
         <hr className="goals-rule my-2" />

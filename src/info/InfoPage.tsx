@@ -5,6 +5,7 @@ import { Link, useLocation, useNavigate } from 'react-router';
 import { paths } from '../shell/paths';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import { branding } from './branding';
+import '../shell/layout/textPage.css';
 import './info.css';
 
 function BackLink() {

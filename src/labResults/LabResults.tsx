@@ -1,9 +1,10 @@
-import { ArrowDownRight, ArrowRight, ArrowUpRight, ChevronRight } from 'lucide-react';
+import { ArrowDownRight, ArrowRight, ArrowUpRight, ChevronRight, Share2 } from 'lucide-react';
 import { useMemo } from 'react';
 import { Link } from 'react-router';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
-import { labTrendPath } from '../shell/paths';
+import { KeptNotice } from '../shell/offlineData/KeptNotice';
+import { labTrendPath, paths } from '../shell/paths';
 import { analyteSeries, direction, type AnalyteSeries, type Direction } from './analyteSeries';
 import { FlagBadge } from './FlagBadge';
 import { useGetLabResultsQuery } from './labResultsApi';
@@ -28,6 +29,15 @@ export function LabResults() {
     );
   return (
     <section className="lab-screen px-3 py-3 text-start">
+      <KeptNotice responses={[results]} />
+      {series.length > 0 && (
+        <Link
+          to={paths.share}
+          className="btn btn-outline-primary rounded-pill w-100 mb-3 lab-touch justify-content-center"
+        >
+          <Share2 size={18} aria-hidden="true" /> Share with a clinician
+        </Link>
+      )}
       {series.length === 0 ? (
         <p className="text-secondary text-center py-5">
           No lab results saved yet. Open a recognised lab report and choose “Review results”.

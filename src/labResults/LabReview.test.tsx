@@ -11,17 +11,18 @@ const review: LabReview = {
   saved: false,
   takenOn: '2024-03-12',
   dateSource: 'collected',
+  dateLabel: 'Sample',
   rows: [
-    { test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: 15.5 },
-    { test: 'HbA1c', value: 54, unit: '%', low: 4, high: 5.6 },
-    { test: 'Remarks', value: null, unit: '', low: null, high: null },
+    { test: 'Haemoglobin', value: 13.2, unit: 'g/dL', low: 12, high: 15.5, rangeAsRead: null },
+    { test: 'HbA1c', value: 54, unit: '%', low: 4, high: 5.6, rangeAsRead: '4.0 - 56' },
+    { test: 'Remarks', value: null, unit: '', low: null, high: null, rangeAsRead: null },
   ],
 };
 
-function backend() {
+function backend(reply: LabReview = review) {
   const saved: LabResultsSave[] = [];
   server.use(
-    http.get('*/api/documents/7/labResults', () => HttpResponse.json(review)),
+    http.get('*/api/documents/7/labResults', () => HttpResponse.json(reply)),
     http.put('*/api/documents/7/labResults', async ({ request }) => {
       saved.push((await request.json()) as LabResultsSave);
       return HttpResponse.json([]);
@@ -31,8 +32,8 @@ function backend() {
   return saved;
 }
 
-async function open() {
-  const saved = backend();
+async function open(reply?: LabReview) {
+  const saved = backend(reply);
   const view = renderApp(labReviewPath(7), { token: 'tok' });
   await screen.findByRole('heading', { name: 'Review results' });
   return { ...view, saved };
@@ -48,7 +49,30 @@ describe('reviewing a report', () => {
     await user.type(screen.getByLabelText('HbA1c value'), '5,4');
     expect(within(hba1c).queryByText('Check value')).toBeNull();
     expect(screen.getByLabelText('Report date')).toHaveValue('2024-03-12');
-    expect(screen.getByText('The collection date on the report.')).toBeInTheDocument();
+    expect(screen.getByText('The collection date on the report, read from “Sample”.')).toBeInTheDocument();
+  });
+
+  test.each([
+    [
+      'reported',
+      'Date of report',
+      'The report date on the report, read from “Date of report”; it shows no collection date.',
+    ],
+    ['uploaded', null, 'The report shows no date; this is the day it was uploaded.'],
+    ['saved', null, 'The date saved with these results.'],
+  ] as const)('a date %s under %j is explained as %j', async (dateSource, dateLabel, text) => {
+    await open({ ...review, dateSource, dateLabel });
+    expect(screen.getByLabelText('Report date')).toHaveAccessibleDescription(text);
+  });
+
+  test('a range whose decimal points were put back says so, with what was read', async () => {
+    await open();
+    expect(within(screen.getByRole('listitem', { name: 'HbA1c' })).getByText(/corrected, check it/)).toHaveTextContent(
+      'Range corrected, check it: it was read as “4.0 - 56”, without its decimal points.',
+    );
+    expect(screen.getByLabelText('HbA1c high')).toHaveValue('5.6');
+    expect(screen.getByLabelText('HbA1c low')).toHaveAccessibleDescription(/corrected, check it/);
+    expect(within(screen.getByRole('listitem', { name: 'Haemoglobin' })).queryByText(/corrected/)).toBeNull();
   });
 
   test('a row without a value blocks saving until it is dropped; the saved body holds the edits', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import type { LabReview as Review } from '../../contract/labResults';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
+import { OfflineLine } from '../shell/offlineData/KeptNotice';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
 import { paths } from '../shell/paths';
@@ -11,12 +12,20 @@ import { ReviewRow } from './ReviewRow';
 import { BackButton } from './BackButton';
 import './labResults.css';
 
-const dateSources: Record<Review['dateSource'], string> = {
-  saved: 'The date saved with these results.',
-  collected: 'The collection date on the report.',
-  reported: 'The report date on the report.',
-  uploaded: 'The report shows no date; this is the day it was uploaded.',
-};
+/** Where the review's date comes from, naming the report's own label when it was read from one. */
+function dateSourceText({ dateSource, dateLabel }: Pick<Review, 'dateSource' | 'dateLabel'>): string {
+  const under = dateLabel ? `, read from “${dateLabel}”` : '';
+  switch (dateSource) {
+    case 'saved':
+      return 'The date saved with these results.';
+    case 'collected':
+      return `The collection date on the report${under}.`;
+    case 'reported':
+      return `The report date on the report${under}; it shows no collection date.`;
+    case 'uploaded':
+      return 'The report shows no date; this is the day it was uploaded.';
+  }
+}
 
 export function LabReview() {
   const { id = '' } = useParams();
@@ -28,7 +37,12 @@ export function LabReview() {
         <LoadFailed response={review} what="The report's results could not be loaded." onRetry={review.refetch} />
       </section>
     );
-  return <ReviewForm key={review.fulfilledTimeStamp} review={review.data} />;
+  return (
+    <>
+      <OfflineLine responses={[review]} className="mx-3 mt-3" />
+      <ReviewForm key={review.fulfilledTimeStamp} review={review.data} />
+    </>
+  );
 }
 
 function ReviewForm({ review }: { review: Review }) {
@@ -72,7 +86,7 @@ function ReviewForm({ review }: { review: Review }) {
           onChange={(e) => setTakenOn(e.target.value)}
         />
         <div id="lab-taken-on-source" className="form-text">
-          {dateSources[review.dateSource]}
+          {dateSourceText(review)}
         </div>
       </div>
       {rows.length === 0 ? (

@@ -4,6 +4,7 @@ import { Link, useParams } from 'react-router';
 import type { LabResult } from '../../contract/labResults';
 import { LoadFailed } from '../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
+import { KeptNotice } from '../shell/offlineData/KeptNotice';
 import { documentViewPath } from '../shell/paths';
 import { analyteSeries, type SeriesPoint } from './analyteSeries';
 import { FlagBadge } from './FlagBadge';
@@ -36,6 +37,7 @@ export function LabTrend() {
   if (!series) return <p className="text-secondary text-center py-5">No results for this test.</p>;
   return (
     <section className="lab-screen px-3 py-3 text-start">
+      <KeptNotice responses={[results]} />
       <BackButton label="Back" />
       <h2 className="h5 fw-bold mb-0">{series.name}</h2>
       <p className="small text-secondary mb-3">
@@ -46,7 +48,12 @@ export function LabTrend() {
         <div className="bg-white rounded-4 shadow-sm p-2 mb-3">
           <TrendChart points={series.points} name={series.name} unit={series.unit} />
           <p className="small text-secondary mb-0 px-2 lab-legend">
-            <span className="lab-legend-band" aria-hidden="true" /> Reference range
+            {/* Results printed without a range draw no band, so the legend names none. */}
+            {series.points.some((p) => p.low !== null || p.high !== null) && (
+              <>
+                <span className="lab-legend-band" aria-hidden="true" /> Reference range
+              </>
+            )}
             <span className="lab-legend-out ms-3" aria-hidden="true" /> Outside the range
           </p>
         </div>

@@ -48,6 +48,12 @@ export function ReviewRow({ row, showErrors, onChange }: ReviewRowProps) {
           <Trash2 size={16} aria-hidden="true" /> Drop <span className="visually-hidden">{row.test}</span>
         </button>
       </div>
+      {row.rangeAsRead !== null && (
+        <p id={`${id}-range-note`} className="lab-suspicious-note small mb-2 d-flex gap-1">
+          <AlertTriangle size={16} className="flex-shrink-0 mt-1" aria-hidden="true" />
+          <span>Range corrected, check it: it was read as “{row.rangeAsRead}”, without its decimal points.</span>
+        </p>
+      )}
       {flag === 'implausible' && (
         <p className="lab-suspicious-note small mb-2 d-flex gap-1">
           <AlertTriangle size={16} className="flex-shrink-0 mt-1" aria-hidden="true" />
@@ -58,6 +64,9 @@ export function ReviewRow({ row, showErrors, onChange }: ReviewRowProps) {
         {fields.map(([field, label, mode]) => {
           const error =
             showErrors || field !== 'value' || row.value !== '' ? errors[field as keyof typeof errors] : undefined;
+          // The range's ends tell what was corrected in them.
+          const note = row.rangeAsRead !== null && (field === 'low' || field === 'high') ? `${id}-range-note` : null;
+          const describedBy = [error ? `${id}-${field}-error` : null, note].filter(Boolean).join(' ') || undefined;
           return (
             <div key={field}>
               <label className="form-label small text-secondary mb-1" htmlFor={`${id}-${field}`}>
@@ -69,7 +78,7 @@ export function ReviewRow({ row, showErrors, onChange }: ReviewRowProps) {
                 inputMode={mode}
                 aria-label={`${row.test} ${label.toLowerCase()}`}
                 aria-invalid={error ? true : undefined}
-                aria-describedby={error ? `${id}-${field}-error` : undefined}
+                aria-describedby={describedBy}
                 value={row[field]}
                 onChange={(e) => onChange({ ...row, [field]: e.target.value })}
               />

@@ -7,7 +7,8 @@ import { trendChartConfig } from './trendChartConfig';
 export function TrendChart({ points, name, unit }: { points: SeriesPoint[]; name: string; unit: string }) {
   const { data, options } = useMemo(() => trendChartConfig(points, unit), [points, unit]);
   const outside = points.filter((p) => p.flag !== null).length;
-  const label = `${name} over time in ${unit}: ${points.length} results, ${outside} outside the reference range`;
+  const count = `${points.length} ${points.length === 1 ? 'result' : 'results'}`;
+  const label = `${name} over time in ${unit}: ${count}, ${outside} outside the reference range`;
   return (
     <div className="lab-trend-chart">
       <Line data={data} options={options} aria-label={label} role="img" />

@@ -2,7 +2,7 @@ import { toCanonical } from '../../contract/convertLabValue';
 import { analyteById } from '../../contract/labAnalytes';
 import type { LabResult } from '../../contract/labResults';
 import type { ResultFlag } from '../../contract/documents';
-import { foldTestName } from '../../contract/matchAnalyte';
+import { labTestKey } from '../../contract/shares';
 import { flagValue } from '../../contract/resultFlag';
 
 /** One result on the analyte's scale: value and range in its canonical unit. */
@@ -27,7 +27,7 @@ export interface AnalyteSeries {
 }
 
 /** The key that groups one test's results: the catalogue's id, or the folded name of a test it does not hold. */
-export const seriesKey = (result: LabResult) => result.analyte ?? `name:${foldTestName(result.test)}`;
+export const seriesKey = labTestKey;
 
 const byDate = (a: LabResult, b: LabResult) => a.takenOn.localeCompare(b.takenOn) || a.id - b.id;
 

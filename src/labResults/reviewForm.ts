@@ -10,6 +10,8 @@ export interface ReviewRowForm {
   unit: string;
   low: string;
   high: string;
+  /** The range as recognised, when decimal points were put back into it. */
+  rangeAsRead: string | null;
   dropped: boolean;
 }
 
@@ -25,6 +27,7 @@ export const rowForms = (rows: LabReviewRow[]): ReviewRowForm[] =>
     unit: row.unit,
     low: shown(row.low),
     high: shown(row.high),
+    rangeAsRead: row.rangeAsRead ?? null,
     dropped: false,
   }));
 

@@ -14,16 +14,30 @@ type XY = { x: number; y: number | null };
 
 const edge = { borderColor: 'transparent', pointRadius: 0, pointHitRadius: 0, stepped: 'middle' as const };
 
-/** A range with no low end starts at 0; one with no high end runs to the top of the chart. */
-function bandDatasets(points: SeriesPoint[], at: (point: SeriesPoint, y: number | null) => XY) {
-  const lowEdge = { ...edge, label: 'Low end of range', data: points.map((p) => at(p, p.low ?? 0)) };
+/**
+ * A range with no low end starts at 0; one with no high end runs to the top of the chart. The edges reach from the
+ * axis' left end to its right one, each result's range holding halfway to the next, so that even one result shows
+ * its band.
+ */
+function bandDatasets(
+  points: SeriesPoint[],
+  at: (point: SeriesPoint, y: number | null) => XY,
+  xMin: number,
+  xMax: number,
+) {
+  const across = (y: (point: SeriesPoint) => number | null): XY[] => [
+    { x: xMin, y: y(points[0]) },
+    ...points.map((p) => at(p, y(p))),
+    { x: xMax, y: y(points[points.length - 1]) },
+  ];
+  const lowEdge = { ...edge, label: 'Low end of range', data: across((p) => p.low ?? 0) };
   if (points.every((p) => p.high === null)) return [{ ...lowEdge, backgroundColor: BAND, fill: 'end' as const }];
   return [
     { ...lowEdge, fill: false },
     {
       ...edge,
       label: 'High end of range',
-      data: points.map((p) => at(p, p.high)),
+      data: across((p) => p.high),
       backgroundColor: BAND,
       fill: '-1' as const,
       spanGaps: true,
@@ -39,10 +53,11 @@ export function trendChartConfig(points: SeriesPoint[], unit: string) {
   const xs = points.map((p) => dayOf(p.result.takenOn));
   // A single day still gets an axis a few days wide, with its point in the middle.
   const pad = Math.max(3 * DAY_MS, (Math.max(...xs) - Math.min(...xs)) * 0.08);
+  const [xMin, xMax] = [Math.min(...xs) - pad, Math.max(...xs) + pad];
 
   const data: ChartData<'line', XY[]> = {
     datasets: [
-      ...(hasBand ? bandDatasets(points, at) : []),
+      ...(hasBand ? bandDatasets(points, at, xMin, xMax) : []),
       {
         label: unit,
         data: points.map((p) => at(p, p.value)),
@@ -75,8 +90,8 @@ export function trendChartConfig(points: SeriesPoint[], unit: string) {
     scales: {
       x: {
         type: 'linear',
-        min: Math.min(...xs) - pad,
-        max: Math.max(...xs) + pad,
+        min: xMin,
+        max: xMax,
         ticks: { maxTicksLimit: 4, callback: (value) => dayText(Number(value)) },
         // A few results are labelled with their own days rather than with evenly spaced ones.
         afterBuildTicks: (axis) => {

@@ -9,9 +9,11 @@ import { paths } from '../shell/paths';
 const asha: ProfileRecord = {
   name: 'asha rao',
   email: 'asha@example.test',
-  mobile: 919876543210,
+  // Older backends sent these as numbers; the screens read either.
+  mobile: 919876543210 as unknown as string,
   gender: 'Female',
-  height: 170,
+  dob: '1990-04-12',
+  height: 170 as unknown as string,
   weight: '64',
   heightUnit: 'cm',
   weightUnit: 'kg',
@@ -66,7 +68,19 @@ describe('profile screen', () => {
   test('shows the stored profile with its gender tab marked, and the editor starts from it', async () => {
     const { sheet } = await openEditor();
     const rows = screen.getAllByRole('term').map((dt) => `${dt.textContent} ${dt.nextElementSibling?.textContent}`);
-    expect(rows).toEqual(['Name: Asha Rao', 'Email Id: asha@example.test', 'Mobile number: 919876543210']);
+    const born = new Date(Date.UTC(1990, 3, 12)).toLocaleDateString(undefined, {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    expect(rows).toEqual([
+      'Name: Asha Rao',
+      'Email Id: asha@example.test',
+      'Mobile number: 919876543210',
+      `Date of birth: ${born}`,
+    ]);
+    expect(field('Date of birth')).toHaveValue('1990-04-12');
     const tabs = within(screen.getByRole('list', { name: 'Gender' })).getAllByRole('listitem');
     expect(tabs.filter((t) => t.classList.contains('active')).map((t) => t.textContent)).toEqual(['Female']);
 
@@ -79,7 +93,7 @@ describe('profile screen', () => {
   });
 
   test.each([
-    ['a stored Indian number', 919876543210, 'India'],
+    ['a stored Indian number', 919876543210 as unknown as string, 'India'],
     ['a stored British number', '447911123456', 'United Kingdom'],
     ['no stored number', '', 'India'],
   ])('%s opens the phone control on %s', async (_case, mobile, country) => {
@@ -163,7 +177,7 @@ describe('saving the profile', () => {
     expect(sent).toEqual([]);
   });
 
-  test('a unit change sends the new unit with the number as typed, and exactly the eight fields', async () => {
+  test('a unit change sends the new unit with the number as typed, the eight fields and the date of birth', async () => {
     const { sent, user, sheet } = await openEditor();
     await user.selectOptions(within(sheet).getByRole('combobox', { name: 'Height unit' }), 'Feet');
     expect(within(sheet).getByText('Height').parentElement).toHaveTextContent('Height in ft');
@@ -179,7 +193,26 @@ describe('saving the profile', () => {
       weight: '64',
       heightUnit: 'ft',
       weightUnit: 'kg',
+      dob: '1990-04-12',
     });
+  });
+
+  test('a changed date of birth is sent', async () => {
+    const { sent, user, sheet } = await openEditor();
+    await user.clear(field('Date of birth'));
+    await user.type(field('Date of birth'), '1985-07-14');
+    await user.click(confirmBox());
+    await user.click(within(sheet).getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ dob: '1985-07-14' });
+  });
+
+  test('without a stored date of birth and none picked, the body carries none', async () => {
+    const { sent, user, sheet } = await openEditor({ dob: '' });
+    await user.click(confirmBox());
+    await user.click(within(sheet).getByRole('button', { name: 'Save Profile' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).not.toHaveProperty('dob');
   });
 
   test('a profile without units saves the units the drop-downs show', async () => {

@@ -1,8 +1,8 @@
-import { Download } from 'lucide-react';
-import { Fragment, useState } from 'react';
+import { Download, Share2 } from 'lucide-react';
+import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { DownloadMyData } from '../shell/myData/DownloadMyData';
 import { ResponseAlert } from '../shell/feedback/ResponseAlert';
+import { failedWithoutData, KeptNotice } from '../shell/offlineData/KeptNotice';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
 import { AppIcons, type AppIconName } from '../shell/icons/AppIcons';
 import { capitalizeWords } from '../shell/text/capitalizeWords';
@@ -10,7 +10,7 @@ import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
 import { useSignOut } from './useSignOut';
-import { TwoStepLink } from './TwoStepLink';
+import { birthDateText } from './birthDateText';
 import './profile.css';
 import { paths } from '../shell/paths';
 
@@ -21,23 +21,34 @@ const links: { text: string; to: string; icon: AppIconName; card?: boolean }[] =
   { text: 'Delete My  account', to: paths.deleteMyAccount, icon: 'deleteAccount' },
 ];
 
-export function Profile() {
+export interface ProfileParts {
+  /** The way to the two-step sign-in settings. */
+  TwoStepLink: ComponentType;
+  /** The way to the app lock settings. */
+  AppLockLink: ComponentType;
+  /** Fetches and keeps the archive of everything the user has. */
+  DownloadMyData: ComponentType<{ className: string; children: ReactNode }>;
+}
+
+export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfileParts) {
   const profile = useGetProfileQuery();
   const [editing, setEditing] = useState(false);
   const signOut = useSignOut();
 
-  if (profile.isError) return <ResponseAlert response={profile} />;
+  if (failedWithoutData(profile)) return <ResponseAlert response={profile} />;
   if (profile.isLoading || !profile.data) return <LoadingScreen />;
-  const { name, email, mobile, gender } = profile.data;
+  const { name, email, mobile, gender, dob } = profile.data;
 
   return (
     <section className="profile-screen container-fluid px-3 py-3">
+      <KeptNotice responses={[profile]} />
       <div className="card border-0 rounded-4 shadow-sm p-3 mb-3">
         <h1 className="h5 fw-bold mb-3">Profile</h1>
         <dl className="profile-rows mb-2">
           <Row label="Name" value={capitalizeWords(name)} />
           <Row label="Email Id" value={email} />
           <Row label="Mobile number" value={String(mobile ?? '')} />
+          <Row label="Date of birth" value={birthDateText(dob)} />
         </dl>
         <div className="fw-bold mb-2">Gender:</div>
         <ul className="gender-tabs list-unstyled d-flex mb-3" aria-label="Gender">
@@ -57,6 +68,19 @@ export function Profile() {
       </div>
       <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
       <TwoStepLink />
+      <Link
+        to={paths.share}
+        className="profile-link card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 text-decoration-none mb-3"
+      >
+        <span className="profile-link-icon">
+          <Share2 className="fs-5" size="1em" aria-hidden="true" />
+        </span>
+        <span className="flex-grow-1">Share with a clinician</span>
+        <span className="text-muted" aria-hidden="true">
+          ›
+        </span>
+      </Link>
+      <AppLockLink />
 
       <hr />
       <nav className="profile-links d-flex flex-column gap-2" aria-label="Settings">

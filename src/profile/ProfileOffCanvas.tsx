@@ -18,6 +18,7 @@ import {
   type EditorState,
 } from './profileEditor';
 import { MeasureField } from './MeasureField';
+import { latestToday } from './birthDateText';
 import './profile.css';
 
 export interface ProfileOffCanvasProps {
@@ -108,6 +109,13 @@ export function ProfileOffCanvas({ show, onHide }: ProfileOffCanvasProps) {
             )}
           </div>
           <GenderSelector value={form.gender} onChange={set('gender')} />
+          <Input
+            name="Date of birth"
+            type="date"
+            max={latestToday()}
+            value={form.dob ?? ''}
+            onChange={(e) => set('dob')(e.target.value)}
+          />
 
           <h3 className="sheet-section">Health Parameters</h3>
           <MeasureField

@@ -20,6 +20,7 @@ export const emptyEditor: EditorState = {
   weight: '',
   heightUnit: '',
   weightUnit: '',
+  dob: '',
 };
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -40,13 +41,17 @@ export function editorFrom(p: ProfileRecord): EditorState {
     weight: text(p.weight),
     heightUnit: unit(p.heightUnit, heightUnits),
     weightUnit: unit(p.weightUnit, weightUnits),
+    dob: text(p.dob),
   };
 }
 
 /** The part of a profile the editor shows; a new profile refills the editor only when this changes. */
 export const editorContent = (p: ProfileRecord) => JSON.stringify(editorFrom(p));
 
-/** The body sent: exactly these eight fields, nothing trimmed or converted. */
+/**
+ * The body sent: these eight fields, nothing trimmed or converted, and the date of birth unless the field is
+ * empty (an account from before it was asked for keeps none until one is picked).
+ */
 export const updateBody = (s: EditorState): ProfileUpdate => ({
   name: s.name,
   email: s.email,
@@ -56,4 +61,5 @@ export const updateBody = (s: EditorState): ProfileUpdate => ({
   weight: s.weight,
   heightUnit: s.heightUnit,
   weightUnit: s.weightUnit,
+  ...(s.dob ? { dob: s.dob } : {}),
 });

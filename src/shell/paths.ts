@@ -11,6 +11,7 @@ export const paths = {
   uploadVitals: '/uploadvitals',
   vitals: '/vitals',
   vitalsDashboard: '/vitalsDashboard',
+  correctVitals: '/correctvitals',
   profile: '/profile',
   callback: '/callback',
   healthDashboard: '/healthDashboard',
@@ -20,12 +21,14 @@ export const paths = {
   notification: '/notification',
   healthGoals: '/healthgoals',
   twoStepSignIn: '/twostepsignin',
+  appLock: '/applock',
   termsAndConditions: '/termsandconditions',
   privacyPolicy: '/privacypolicy',
   deleteMyAccount: '/deletemyaccount',
   labResults: '/labResults',
   labTrend: '/labResults/:key',
   labReview: '/labReview/:id',
+  share: '/share',
 } as const;
 
 export type AppPath = (typeof paths)[keyof typeof paths];

@@ -23,7 +23,7 @@ const eslint = new ESLint({
 let problems: Map<string, string[]>;
 
 beforeAll(async () => {
-  const results = await eslint.lintFiles(['src/**/*.ts']);
+  const results = await eslint.lintFiles(['src/**/*.ts', 'server/**/*.ts']);
   problems = new Map(
     results.map((r) => [path.relative(fixtures, r.filePath), r.messages.map((m) => `${m.ruleId}: ${m.message}`)]),
   );
@@ -46,5 +46,32 @@ describe('the lint rules', () => {
   test('fail on a circle, also one made of type imports only', () => {
     expect(problems.get('src/documents/First.ts')).toEqual(['import-x/no-cycle: Dependency cycle detected']);
     expect(problems.get('src/documents/Second.ts')).toEqual(['import-x/no-cycle: Dependency cycle detected']);
+  });
+
+  describe('on the backend', () => {
+    test.each([
+      [
+        'a foundation folder importing a feature',
+        'server/http/usesVitals.ts',
+        'Shared backend code imports no feature.',
+      ],
+      ['a feature importing another', 'server/documents/usesVitals.ts', 'Backend features do not import each other'],
+      ['the query builder outside a repository', 'server/vitals/readsTable.ts', 'used in *Repository.ts files'],
+    ])('fail on %s', (_name, file, message) => {
+      expect(problems.get(file)).toEqual([expect.stringContaining(message)]);
+    });
+
+    test.each([
+      ['a feature raising notifications', 'server/documents/raisesNotice.ts'],
+      ['a repository using the query builder', 'server/vitals/vitalsRepository.ts'],
+      ['the database folder using the query builder', 'server/db/engine.ts'],
+      ['my data gathering a feature', 'server/myData/gathers.ts'],
+    ])('allow %s', (_name, file) => {
+      expect(problems.get(file)).toEqual([]);
+    });
+
+    test('fail on a circle of type imports', () => {
+      expect(problems.get('server/db/First.ts')).toEqual(['import-x/no-cycle: Dependency cycle detected']);
+    });
   });
 });

@@ -5,6 +5,9 @@ import { MemoryRouter, useLocation, useNavigate, useNavigationType, type Navigat
 import type { ReactNode } from 'react';
 import { AppRoot } from '../app/AppRoot';
 import { createAppStore, type AppStore } from '../app/store';
+import { createAppLock, type AppLock } from '../appLock/appLock';
+import { AppLockProvider } from '../appLock/AppLockContext';
+import { withLockErrands } from '../appLock/lockErrands';
 import { BridgeProvider } from '../bridge/BridgeContext';
 import type { PhoneBridge } from '../bridge/PhoneBridge';
 import { createWebBridge } from '../bridge/webBridge';
@@ -30,6 +33,8 @@ export interface RenderOptions {
   token?: string | null;
   bridge?: PhoneBridge;
   store?: AppStore;
+  /** No lock is set unless one is given. */
+  lock?: AppLock;
 }
 
 /** Wraps any element in the real store, router and a bridge, as the running app does. */
@@ -37,21 +42,24 @@ export function renderWithProviders(ui: ReactNode, path: string | string[] = '/'
   const store =
     options.store ?? createAppStore(options.token ? { authToken: options.token, authType: 'User' } : undefined);
   const bridge = options.bridge ?? createWebBridge();
+  const lock = options.lock ?? createAppLock({ store: bridge.sessionStore, bridge, record: null });
   const user = userEvent.setup();
   const view = render(
     <Provider store={store}>
-      <BridgeProvider bridge={bridge}>
-        <MemoryRouter
-          initialEntries={Array.isArray(path) ? path : [path]}
-          initialIndex={Array.isArray(path) ? path.length - 1 : 0}
-        >
-          {ui}
-          <LocationProbe />
-        </MemoryRouter>
+      <BridgeProvider bridge={withLockErrands(bridge, lock)}>
+        <AppLockProvider lock={lock}>
+          <MemoryRouter
+            initialEntries={Array.isArray(path) ? path : [path]}
+            initialIndex={Array.isArray(path) ? path.length - 1 : 0}
+          >
+            {ui}
+            <LocationProbe />
+          </MemoryRouter>
+        </AppLockProvider>
       </BridgeProvider>
     </Provider>,
   );
-  return { ...view, store, user, bridge };
+  return { ...view, store, user, bridge, lock };
 }
 
 /** The whole app at a path, signed in when a token is given. */

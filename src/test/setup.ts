@@ -18,8 +18,8 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
-// Lazily loaded screens can take a while to arrive when the whole suite runs in parallel.
-configure({ asyncUtilTimeout: 5000 });
+// Lazily loaded screens can take a while to arrive when the whole suite runs in parallel on a busy machine.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

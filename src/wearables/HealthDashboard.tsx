@@ -1,4 +1,4 @@
-import { Activity, HeartPulse, Watch, type LucideIcon } from 'lucide-react';
+import { Activity, CircleDot, HeartPulse, Watch, type LucideIcon } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { paths } from '../shell/paths';
 import './wearables.css';
@@ -6,6 +6,7 @@ import './wearables.css';
 const providers: { id: string; label: string; icon: LucideIcon; path: string }[] = [
   { id: 'fitbit', label: 'Fitbit', icon: Watch, path: paths.fitbit },
   { id: 'garmin', label: 'Garmin', icon: Activity, path: paths.garmin },
+  { id: 'oura', label: 'Oura', icon: CircleDot, path: paths.oura },
 ];
 
 /** The device chooser: one button per provider. */

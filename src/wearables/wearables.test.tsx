@@ -7,6 +7,9 @@ import { server } from '../test/server';
 import { location, renderApp } from '../test/renderApp';
 import { readPendingLink } from './fitbit/pendingLink';
 
+// Chart.js cannot draw in jsdom and trips over a canvas that a new reply takes away; the end-to-end road draws them.
+vi.mock('./oura/OuraCharts', () => ({ StepsChart: () => null, SleepChart: () => null }));
+
 const api = (path: string) => `${AppConfig.backendUrl}${path}`;
 const user = {
   encodedId: 'AB12',
@@ -16,14 +19,20 @@ const user = {
   avatar: 'data:image/png;base64,AA==',
 };
 
-test('the chooser shows Fitbit then Garmin, each leading to its screen', async () => {
-  server.use(http.get(api('garmin/is_connected'), () => HttpResponse.json(false)));
+test.each([
+  [1, '/healthDashboard/garmin'],
+  [2, '/healthDashboard/oura'],
+])('the chooser shows Fitbit, Garmin, then Oura; button %i leads to %s', async (index, path) => {
+  server.use(
+    http.get(api('garmin/is_connected'), () => HttpResponse.json(false)),
+    http.get(api('oura/:what'), () => HttpResponse.json([])),
+  );
   const { user: tap } = renderApp('/healthDashboard', { token: 'tok' });
   expect(await screen.findByRole('heading', { name: 'Choose Device' })).toBeInTheDocument();
-  const buttons = screen.getAllByRole('button', { name: /^(Fitbit|Garmin)$/ });
-  expect(buttons.map((b) => b.textContent)).toEqual(['Fitbit', 'Garmin']);
-  await tap.click(buttons[1]);
-  expect(location.current).toBe('/healthDashboard/garmin');
+  const buttons = screen.getAllByRole('button', { name: /^(Fitbit|Garmin|Oura)$/ });
+  expect(buttons.map((b) => b.textContent)).toEqual(['Fitbit', 'Garmin', 'Oura']);
+  await tap.click(buttons[index]);
+  expect(location.current).toBe(path);
 });
 
 describe('Fitbit', () => {
@@ -167,8 +176,90 @@ describe('Garmin', () => {
   });
 });
 
+describe('Oura', () => {
+  const day = {
+    day: '2024-05-03',
+    score: 82,
+    steps: 9120,
+    active_calories: 484,
+    total_calories: 2350,
+    high_activity_time: 20,
+    medium_activity_time: 45,
+    low_activity_time: 240,
+    sedentary_time: 500,
+    resting_time: 480,
+  };
+  const night = {
+    day: '2024-05-03',
+    type: 'long_sleep',
+    total_sleep_duration: 430,
+    deep_sleep_duration: 102,
+    light_sleep_duration: 250,
+    rem_sleep_duration: 78,
+    awake_time: 46,
+    time_in_bed: 476,
+    average_heart_rate: 55.4,
+  };
+
+  test('linked: every figure carries its unit, and Disconnect turns the card to Connect Oura', async () => {
+    let linked = true;
+    server.use(
+      http.get(api('oura/is_connected'), () => HttpResponse.json(linked)),
+      http.get(api('oura/activity'), () => HttpResponse.json(linked ? [day] : [])),
+      http.get(api('oura/sleep'), () => HttpResponse.json(linked ? [night] : [])),
+      http.post(api('oura/disconnect'), () => {
+        linked = false;
+        return HttpResponse.json({ message: 'Oura is disconnected.' });
+      }),
+    );
+    const { user: tap } = renderApp('/healthDashboard/oura', { token: 'tok' });
+    expect(await screen.findByText('Oura Connected')).toBeInTheDocument();
+    const shown = Object.fromEntries(
+      ['Steps', 'Calories', 'Score', 'Total (min)', 'Deep Sleep', 'Avg HR', 'Active:', 'High:', 'Medium:', 'Rest:'].map(
+        (label) => [label, screen.getByRole('group', { name: label }).querySelector('b')?.textContent],
+      ),
+    );
+    expect(shown).toEqual({
+      Steps: '9120 steps',
+      Calories: '2350 kcal',
+      Score: '82 / 100',
+      'Total (min)': '430 min',
+      'Deep Sleep': '102 min',
+      'Avg HR': '55.4 bpm',
+      'Active:': '484 kcal',
+      'High:': '20m',
+      'Medium:': '45m',
+      'Rest:': '480m',
+    });
+    await tap.click(screen.getByRole('button', { name: 'Disconnect' }));
+    expect(await screen.findByRole('button', { name: 'Connect Oura' })).toBeEnabled();
+    expect(await screen.findAllByText('--')).not.toHaveLength(0);
+  });
+
+  test('not linked: Connect Oura asks the backend for a fresh address and leaves for it', async () => {
+    let asked = 0;
+    server.use(
+      http.get(api('oura/is_connected'), () => HttpResponse.json(false)),
+      http.get(api('oura/activity'), () => HttpResponse.json([])),
+      http.get(api('oura/sleep'), () => HttpResponse.json([])),
+      http.get(api('oura/authorize'), () => {
+        asked += 1;
+        return HttpResponse.json({ authorize_url: `https://oura.example/authorize?state=s${asked}` });
+      }),
+    );
+    const bridge = createFakeBridge();
+    const { user: tap } = renderApp('/healthDashboard/oura', { token: 'tok', bridge });
+    await tap.click(await screen.findByRole('button', { name: 'Connect Oura' }));
+    await vi.waitFor(() => expect(bridge.loadedPages).toEqual(['https://oura.example/authorize?state=s1']));
+    await tap.click(await screen.findByRole('button', { name: 'Connect Oura' }));
+    await vi.waitFor(() => expect(bridge.loadedPages).toHaveLength(2));
+    expect(bridge.loadedPages[1]).toBe('https://oura.example/authorize?state=s2');
+  });
+});
+
 test('Oura: no records show "--" everywhere and "--m" for the times', async () => {
   server.use(
+    http.get(api('oura/is_connected'), () => HttpResponse.json(false)),
     http.get(api('oura/activity'), () => HttpResponse.json([])),
     http.get(api('oura/sleep'), () => HttpResponse.json({ message: 'no' }, { status: 500 })),
   );

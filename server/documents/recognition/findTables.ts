@@ -1,8 +1,9 @@
 import type { Cell, RecognisedTable } from '../../../contract/documents.ts';
 import { editDistance } from './editDistance.ts';
 import type { LayoutCell, LayoutRow } from './layoutRows.ts';
+import { isNote } from './noteLines.ts';
 import { median } from './ocrWords.ts';
-import { parseRange, readResult, snapUnit } from './readResult.ts';
+import { parseRange, readRange, readResult, snapUnit } from './readResult.ts';
 import { snapTestName } from './testNames.ts';
 
 export type ColumnRole = 'test' | 'result' | 'unit' | 'range' | 'flag';
@@ -100,6 +101,7 @@ export function findTables(rows: LayoutRow[]): FoundTable[] {
     const starts = header.cells.map((c) => c.x0 - slack);
     const tableRight = header.cells[header.cells.length - 1].x1;
     const body: (string | null)[][] = [];
+    const bodyAt: number[] = [];
     const pitches: number[] = [];
     let last = header;
     let j = i + 1;
@@ -111,25 +113,44 @@ export function findTables(rows: LayoutRow[]): FoundTable[] {
       if (gap > limit) break;
       const nextIsHeader = rows[j + 1] && headerRoles(rows[j + 1]);
       const only = row.cells.length === 1 ? row.cells[0] : null;
-      const prose = only !== null && only.x1 - only.x0 > (tableRight - starts[0]) * 0.6;
+      // One cell reaching well into the next column, in words, is a sentence rather than a test's name.
+      const prose =
+        only !== null &&
+        (only.x1 - only.x0 > (tableRight - starts[0]) * 0.6 ||
+          (starts.length > 1 && only.x1 > starts[1] + slack && only.text.split(' ').length >= 4));
       if (only && (nextIsHeader || prose)) break;
+      if (row.cells.length <= 2 && isNote(row.cells[0].text)) {
+        // Footnotes end the table; they and the ones right after them are kept out of the report details too.
+        for (; j < rows.length && rows[j].page === header.page && isNote(rows[j].cells[0].text); j++) used.push(j);
+        break;
+      }
       body.push(placeCells(row.cells, starts));
+      bodyAt.push(j);
       used.push(j);
       pitches.push(gap);
       last = row;
     }
-    const cleaned: Cell[][] = body.map((cells) => cells.map((c, k) => (c === null ? null : cleanCell(roles[k], c))));
+    // Last rows with nothing but a first cell are a note or a signature under the table, not results.
+    while (body.length > 0 && body[body.length - 1].every((cell, k) => k === 0 || cell === null)) {
+      body.pop();
+      used.splice(used.indexOf(bodyAt.pop()!), 1);
+    }
     const column = (cells: Cell[], role: ColumnRole) => {
       const k = roles.indexOf(role);
       return k < 0 ? '' : String(cells[k] ?? '');
     };
-    const table: RecognisedTable = {
-      headers: [header.cells.map((c) => c.text)],
-      rows: cleaned,
-      results: cleaned.map((cells) =>
-        readResult(column(cells, 'test'), column(cells, 'result'), column(cells, 'unit'), column(cells, 'range')),
-      ),
-    };
+    const cleaned = body.map((cells) => cells.map((c, k) => (c === null ? null : cleanCell(roles[k], c))));
+    const results = cleaned.map((cells) =>
+      readResult(column(cells, 'test'), column(cells, 'result'), column(cells, 'unit'), column(cells, 'range')),
+    );
+    // A range whose decimal points were put back shows as restored; the result row keeps it as read.
+    const rangeAt = roles.indexOf('range');
+    results.forEach((result, r) => {
+      if (result.rangeAsRead === undefined) return;
+      const cells = cleaned[r];
+      cells[rangeAt] = readRange(column(cells, 'test'), column(cells, 'unit'), result.rangeAsRead)?.text ?? null;
+    });
+    const table: RecognisedTable = { headers: [header.cells.map((c) => c.text)], rows: cleaned, results };
     if (titled) table.title = previous.cells[0].text;
     const total = body.length * roles.length;
     const filled = total === 0 ? 0 : body.flat().filter((c) => c !== null).length / total;

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { recognisedWords } from './fixtures/recognisedWords.ts';
+import { scoreRecognition } from './fixtures/scoreRecognition.ts';
 import { headerRoles } from './findTables.ts';
 import { headerPairs } from './headerPairs.ts';
 import { layoutRows, type LayoutRow } from './layoutRows.ts';
@@ -240,4 +242,122 @@ test.each([
     ],
   ],
   [['Remarks:', 'Age: 40'], [['Age', '40']]],
+  // Date labels before their dates, with or without a gap, and no colon.
+  [['Sample 05-Feb-2025'], [['Sample', '05-Feb-2025']]],
+  [['Date of report 6 Feb 2025 10:40'], [['Date of report', '6 Feb 2025 10:40']]],
+  [['Sample', '05/02/2025'], [['Sample', '05/02/2025']]],
+  [['Sample 2 tubes'], []],
+  [['Date 12'], []],
+  // Address and contact lines are no pairs, whatever colon they hold.
+  [['14 Harbour Road, Eastport · Phone: 0421 555 019'], []],
+  [['Eastport, Phone: 0421 555 019'], []],
+  [['Phone: 0421 555 019'], [['Phone', '0421 555 019']]],
+  [['* Fasting: at least 8 hours'], []],
 ])('the cells %j give the pairs %j', (cells, pairs) => expect(headerPairs(rowOf(...cells))).toEqual(pairs));
+
+describe('lines that are neither results nor details', () => {
+  const page: SyntheticRow[] = [
+    [40, [[100, 'Harbour Pathology Laboratory']]],
+    [80, [[100, '14 Harbour Road, Eastport · Phone: 0421 555 019']]],
+    [120, [[100, 'Unit 3, Quay Street: Eastport']]],
+    [
+      160,
+      [
+        [100, 'Patient Name: Ana Silva'],
+        [900, 'Sample 05-Feb-2025'],
+      ],
+    ],
+    [
+      220,
+      [
+        [100, 'Test'],
+        [600, 'Result'],
+        [800, 'Unit'],
+        [1000, 'Reference Range'],
+      ],
+    ],
+    [
+      270,
+      [
+        [100, 'Potassium'],
+        [600, '4.1'],
+        [800, 'mmol/L'],
+        [1000, '3.5 - 5.1'],
+      ],
+    ],
+    [
+      320,
+      [
+        [100, 'Differential Count'], // a heading inside the table, with no value of its own
+      ],
+    ],
+    [
+      370,
+      [
+        [100, 'Sodium'],
+        [600, '140'],
+        [800, 'mmol/L'],
+        [1000, '135 - 145'],
+      ],
+    ],
+    [420, [[100, '* Fasting sample']]],
+    [450, [[100, 'Note: values marked H are high']]],
+    [480, [[100, 'Method: ion selective electrode, indirect']]],
+  ];
+  const { parsed, ocrText } = parseReport([syntheticPage(page)]);
+
+  test('footnotes under a table end it and are no rows', () => {
+    expect(parsed.raw?.tables?.map((t) => t.rows)).toEqual([
+      [
+        ['Potassium', '4.1', 'mmol/L', '3.5 - 5.1'],
+        ['Differential Count', null, null, null],
+        ['Sodium', '140', 'mmol/L', '135 - 145'],
+      ],
+    ]);
+  });
+
+  test('address and footnote lines give no pairs; a date label before its date does', () => {
+    expect(parsed.raw?.headerPairs).toEqual([
+      ['Patient Name', 'Ana Silva'],
+      ['Sample', '05-Feb-2025'],
+    ]);
+  });
+
+  test('unmarked lines right under a table, with nothing in its other columns, are no rows; one with a colon is a pair', () => {
+    const rows: SyntheticRow[] = [
+      [
+        0,
+        [
+          [0, 'Test'],
+          [500, 'Result'],
+          [700, 'Unit'],
+        ],
+      ],
+      [
+        50,
+        [
+          [0, 'Sodium'],
+          [500, '140'],
+          [700, 'mmol/L'],
+        ],
+      ],
+      [100, [[0, 'Fasting sample']]],
+      [150, [[0, 'Verified by: Dr. M. Chen']]],
+    ];
+    const { parsed: read } = parseReport([syntheticPage(rows)]);
+    expect(read.raw?.tables?.[0].rows).toEqual([['Sodium', '140', 'mmol/L']]);
+    expect(read.raw?.headerPairs).toEqual([['Verified by', 'Dr. M. Chen']]);
+  });
+
+  test('the rendered report with footnotes under its tables and a colon in its address line, as recognised, gives its rows and pairs only', () => {
+    const recognised = parseReport([recognisedWords('labReportNotes.words.txt')]);
+    expect(scoreRecognition(recognised.parsed).wrong).toEqual([]);
+    expect(recognised.ocrText).toMatch(/Phone: 0421/);
+    expect(recognised.ocrText).toMatch(/\* Fasting sample/);
+  });
+
+  test('the recognised text still holds them all', () => {
+    for (const line of ['14 Harbour Road', '* Fasting sample', 'Method: ion selective'])
+      expect(ocrText).toContain(line);
+  });
+});

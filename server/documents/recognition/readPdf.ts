@@ -75,6 +75,8 @@ async function drawPage<T>(
   const factory = doc.canvasFactory as { create(w: number, h: number): Drawn; destroy(c: unknown): void };
   const target = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
   try {
+    // Node's canvas stands in for the browser's; the editor's program sees no DOM type here, the compiler's does.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     await page.render({ canvas: target.canvas as unknown as HTMLCanvasElement, viewport }).promise;
     return take(target.canvas);
   } finally {

@@ -1,5 +1,6 @@
 import type { ResultRow } from '../../../contract/documents.ts';
 import { flagValue } from '../../../contract/resultFlag.ts';
+import { restoreRange } from '../../../contract/restoreRange.ts';
 
 export { flagValue };
 import { editDistance } from './editDistance.ts';
@@ -86,17 +87,42 @@ export function snapUnit(text: string): string {
   return /[µμ]/.test(raw) ? near[1].replace(/(^|\/)u/, '$1µ') : near[1];
 }
 
+const unitOf = (text: string) => (text.trim() === '' ? null : snapUnit(text));
+
+/**
+ * A row's reference range as `parseRange` reads it, with the decimal points recognition lost put back where the
+ * test's usual range shows them missing; `asRead` keeps the range as it was read when that happened.
+ */
+export function readRange(test: string, unit: string, text: string): (ReferenceRange & { asRead?: string }) | null {
+  const bounds = parseRange(text);
+  const restored = bounds && restoreRange(test, unitOf(unit), bounds);
+  if (!bounds || !restored) return bounds;
+  // The point goes back before the last digit, which is what one decimal place of a tenth writes.
+  const put = (asRead: string, n: number | null, back: boolean) => (back && n !== null ? n.toFixed(1) : asRead);
+  const [first, second] = bounds.text.split(' - ');
+  let written: string;
+  if (second !== undefined)
+    written = `${put(first, restored.low, restored.restored.low)} - ${put(second, restored.high, restored.restored.high)}`;
+  else {
+    const [sign, n] = bounds.text.split(' ');
+    const upper = bounds.low === null;
+    written = `${sign} ${put(n, upper ? restored.high : restored.low, upper ? restored.restored.high : restored.restored.low)}`;
+  }
+  return { text: written, low: restored.low, high: restored.high, asRead: bounds.text };
+}
+
 export function readResult(test: string, result: string, unit: string, range: string): ResultRow {
   const value = parseValue(result);
-  const bounds = parseRange(range);
+  const bounds = readRange(test, unit, range);
   const low = bounds?.low ?? null;
   const high = bounds?.high ?? null;
   return {
     test,
     value,
-    unit: unit.trim() === '' ? null : snapUnit(unit),
+    unit: unitOf(unit),
     low,
     high,
     flag: flagValue(value, low, high),
+    ...(bounds?.asRead === undefined ? {} : { rangeAsRead: bounds.asRead }),
   };
 }

@@ -23,7 +23,7 @@ function manualClock() {
     return () => void (entry.live = false);
   };
   const live = (ms: number) => pending.filter((e) => e.live && e.ms === ms);
-  return { timer, pending, live };
+  return { timer, live };
 }
 
 /** The HEIC fixture with the size its container declares changed, its coded picture left as it is. */
@@ -79,17 +79,13 @@ describe('recognising the rendered lab report', () => {
   );
 
   test(
-    'a turned, shaded, blurred phone photo stored sideways under its EXIF orientation loses at most three range cells',
+    'a turned, shaded, blurred phone photo stored sideways under its EXIF orientation is read whole, its lost decimal points put back',
     async () => {
       const { parsed } = await recognise('labReportPhoto.jpg');
-      const score = scoreRecognition(parsed);
-      expect(score.pairsRight).toBe(score.pairsTotal);
-      expect(score.wrong.length).toBeLessThanOrEqual(3);
-      // What the photo loses is decimal points in ranges; the other columns come through whole.
-      for (const miss of score.wrong) expect(miss).toMatch(/column 3: \d+\.\d - \d+\.\d -> [\d.]+ - [\d.]+$/);
-      // 4.0 - 5.6 read as 40 - 56 leaves the RBC count of 4.5 far below its range, which the row's flag shows.
+      expect(scoreRecognition(parsed).wrong).toEqual([]);
+      // What the photo loses is decimal points in ranges, which come back from the tests' usual ranges.
       const rbc = parsed.raw?.tables?.[0].results?.[1];
-      expect(rbc?.flag).toBe(rbc?.low === 40 ? 'implausible' : null);
+      expect(rbc).toMatchObject({ low: 4, high: 5.6, flag: null });
     },
     SLOW,
   );
@@ -120,42 +116,55 @@ describe('recognising the rendered lab report', () => {
 
 describe('failures come back as results and leave the process running', () => {
   test(
-    'unreadable bytes, an unsupported type and a job over its time each fail alone; the pool keeps working',
+    'unreadable bytes and an unsupported type each fail alone with their reason; the pool keeps working',
     async () => {
-      // The clock runs out for the seventh and eighth job at once; the others are left all the time they need.
-      const clock = manualClock();
-      let jobs = 0;
-      const timer: Timer = (ms, run) => {
-        const stop = clock.timer(ms, run);
-        if (ms === JOB_LIMIT && [7, 8].includes(++jobs)) setImmediate(run);
-        return stop;
-      };
-      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: JOB_LIMIT, timer });
+      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 60_000 });
       try {
-        const outcomes = await Promise.all([
+        const jobs = await Promise.all([
           pool.recognize(Buffer.from('not a picture at all'), 'image/png'),
           pool.recognize(Buffer.from('%PDF-1.7 but nothing after'), 'application/pdf'),
           pool.recognize(fixture('labReport.png').subarray(0, 400), 'image/png'),
           pool.recognize(Buffer.from('....ftypheic'), 'image/heic'),
           pool.recognize(fixture('labReport.heic').subarray(0, 4000), 'image/heic'),
           pool.recognize(heicClaiming(9000, 9000), 'image/heic'),
-          pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg'),
-          pool.recognize(fixture('labReport.heic'), 'image/heic'),
         ]);
-        expect(outcomes.map((j) => (j.ok ? 'ok' : j.reason))).toEqual([
+        expect(jobs.map((j) => (j.ok ? 'ok' : j.reason))).toEqual([
           'unreadable',
           'unreadable',
           'unreadable',
           'unreadable',
           'unreadable',
           'unsupported',
-          'timeout',
-          'timeout',
         ]);
-        expect(outcomes[5]).toMatchObject({ message: 'picture of 9000x9000 is over the pixel limit' });
-        // The thread that overran was replaced: a later job gets a fresh one and is read in full.
-        const after = await pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg');
-        expect(after.ok && scoreRecognition(after.result.parsed).pairsRight).toBe(7);
+        expect(jobs[5]).toMatchObject({ message: 'picture of 9000x9000 is over the pixel limit' });
+        const after = await pool.recognize(fixture('labReport.png'), 'image/png');
+        expect(after.ok).toBe(true);
+      } finally {
+        await pool.close();
+      }
+    },
+    SLOW,
+  );
+
+  test(
+    'a job over its time limit is stopped and its thread replaced; the next job is read',
+    async () => {
+      // The limit runs out for the first job the moment it starts, however fast or slow the machine is.
+      let jobs = 0;
+      const timer: Timer = (ms, run) => {
+        if (ms === JOB_LIMIT && ++jobs === 1) setImmediate(run);
+        return () => undefined;
+      };
+      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: JOB_LIMIT, timer });
+      try {
+        expect(await pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg')).toMatchObject({
+          ok: false,
+          reason: 'timeout',
+        });
+        expect(pool.threads()).toBe(0);
+        const after = await pool.recognize(fixture('labReport.png'), 'image/png');
+        expect(after.ok && scoreRecognition(after.result.parsed).wrong).toEqual([]);
+        expect(pool.threads()).toBe(1);
       } finally {
         await pool.close();
       }

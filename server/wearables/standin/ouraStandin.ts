@@ -37,6 +37,12 @@ export function ouraStandin(app: FastifyInstance, options: OuraStandinOptions): 
     return {};
   });
 
+  app.get('/oura/v2/usercollection/personal_info', async (request, reply) => {
+    const grant = oauth.bearer(request.headers.authorization);
+    if (typeof grant === 'string') return reply.code(401).send({ detail: 'Invalid or expired access token' });
+    return { id: grant.userId, age: 34, biological_sex: 'female', email: null };
+  });
+
   app.get('/oura/v2/usercollection/:collection', async (request, reply) => {
     const { collection } = request.params as { collection: string };
     if (!COLLECTIONS.has(collection)) return reply.code(404).send({ detail: 'Not Found' });

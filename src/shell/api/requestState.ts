@@ -10,6 +10,9 @@ export interface RequestState<T = unknown> {
   isError: boolean;
   requestId?: string;
   fulfilledTimeStamp?: number;
+  /** Queries: which entry of the request cache this is. */
+  endpointName?: string;
+  originalArgs?: unknown;
   refetch?: () => unknown;
 }
 

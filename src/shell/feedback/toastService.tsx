@@ -24,3 +24,9 @@ export async function showToast(
     { type: toastType[kind], autoClose, toastId: id },
   );
 }
+
+/** Takes every toast off the screen at once. */
+export async function dismissToasts() {
+  const { toast } = await import('react-toastify');
+  toast.dismiss();
+}

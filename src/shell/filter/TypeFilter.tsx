@@ -43,6 +43,8 @@ export function TypeFilter({
       value={options.filter((o) => chosen.includes(o.value))}
       onChange={(picked: MultiValue<TypeOption>) => onChange(picked.map((o) => o.value))}
       classNamePrefix={classNamePrefix}
+      // As tall as the other fields and a fingertip.
+      styles={{ control: (base) => ({ ...base, minHeight: 44 }) }}
       noOptionsMessage={() => noOptionsText}
       formatOptionLabel={
         pictureOf &&

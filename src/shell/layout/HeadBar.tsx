@@ -1,8 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
-import { useSelector } from 'react-redux';
+import type { ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import logo from '../../assets/logo.svg';
-import { selectHasUnread } from '../api/notificationsApi';
 import { AppIcons } from '../icons/AppIcons';
 import { WaitingCount } from '../offlineQueue/WaitingCount';
 import { paths } from '../paths';
@@ -25,17 +24,14 @@ export function TitledHeadBar({ title }: { title: string }) {
   );
 }
 
-export function LogoHeadBar() {
-  const unread = useSelector(selectHasUnread);
+/** The home screens' bar; `bell` is the notifications' own link, given by the app. */
+export function LogoHeadBar({ bell }: { bell: ReactNode }) {
   return (
     <header className="app-headbar">
       <img src={logo} alt="Quellora" height={50} className="headbar-logo" />
       <div className="d-flex align-items-center gap-2">
         <WaitingCount />
-        <Link to={paths.notification} className="btn btn-light headbar-round" aria-label="Notifications">
-          {AppIcons.notificationHeadbar()}
-          {unread && <span className="headbar-unread" data-testid="unread-dot" aria-hidden="true" />}
-        </Link>
+        {bell}
         <Link to={paths.healthDashboard} className="btn btn-light headbar-round" aria-label="Connected devices">
           {AppIcons.profileHeadbar()}
         </Link>

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import Modal from 'react-bootstrap/Modal';
-import { Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
+import { Link, Route, Routes, useNavigate, type NavigateFunction } from 'react-router';
 import { describe, expect, test } from 'vitest';
 import { ErrorModal } from '../feedback/ErrorModal';
 import { location, renderWithProviders } from '../../test/renderApp';
@@ -35,12 +35,19 @@ function ScreenWithOpenDialog() {
   );
 }
 
+// The bell is the notifications' own; the frame only places it.
+const bell = (
+  <Link to={paths.notification} aria-label="Notifications">
+    Bell
+  </Link>
+);
+
 function renderFrame(path: string | string[]) {
   return renderWithProviders(
     <>
       <NavigateProbe />
       <Routes>
-        <Route path="/" element={<Layout />}>
+        <Route path="/" element={<Layout bell={bell} />}>
           <Route path="failing" element={<FailingScreen />} />
           <Route path="opens-dialog" element={<ScreenWithOpenDialog />} />
           <Route path="*" element={<p>Screen content</p>} />

@@ -5,8 +5,10 @@ export const titledPaths: Readonly<Record<string, string>> = {
   [paths.notification]: 'Notifications',
   [paths.healthGoals]: 'Health Goals',
   [paths.uploadVitals]: 'Upload Wellness Metrics',
+  [paths.correctVitals]: 'Correct readings',
   [paths.uploadDocument]: 'Upload Documents',
   [paths.labResults]: 'Lab results',
+  [paths.share]: 'Share with a clinician',
 };
 
 export function titleFor(pathname: string): string | undefined {

@@ -7,8 +7,10 @@ export type FormPart = { name: string; value: string } | { name: string; file: t
 export interface EntryDraft {
   /** Which screen's list shows it. */
   kind: string;
-  /** The backend path it is sent to with POST. */
+  /** The backend path it is sent to, with POST unless `method` says otherwise. */
   path: string;
+  /** A correction or a deletion of something stored; its `json`, if any, is the new content. */
+  method?: 'PUT' | 'DELETE';
   /** The cached list that is outdated once it is stored. */
   tag: 'Vitals' | 'Documents';
   /** The screen that lists it while it waits. */

@@ -13,9 +13,9 @@ export function sendEntry(entry: QueuedEntry, token: string): Promise<Response> 
       } else form.append(part.name, part.value);
     }
     body = form;
-  } else {
+  } else if (entry.method !== 'DELETE') {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(entry.json ?? {});
   }
-  return fetch(`${AppConfig.backendUrl}${entry.path}`, { method: 'POST', headers, body });
+  return fetch(`${AppConfig.backendUrl}${entry.path}`, { method: entry.method ?? 'POST', headers, body });
 }

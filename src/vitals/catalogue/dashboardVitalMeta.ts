@@ -1,16 +1,21 @@
-import { DropIcon, DropPlusMinusIcon, HeadCogIcon, HeartOutlineIcon, PageOutlineIcon } from './dashboardIcons';
-import { vitalColors } from './vitalColors';
+import { PageOutlineIcon } from './dashboardIcons';
+import { vitalConfig } from './vitalConfig';
 import type { VitalMeta } from './vitalMeta';
 
 export type DashboardVitalMeta = VitalMeta & { color: string };
 
-/** The trend dashboard's own table of types, in the order it lists them. */
-export const dashboardVitalMeta: ReadonlyMap<string, DashboardVitalMeta> = new Map([
-  ['HR', { label: 'Heart Rate', unit: 'bpm', color: vitalColors.HR, icon: HeartOutlineIcon }],
-  ['SpO2', { label: 'SpO₂', unit: '%', color: vitalColors.SpO2, icon: DropIcon }],
-  ['Stress', { label: 'Stress', unit: '%', color: vitalColors.Stress, icon: HeadCogIcon }],
-  ['BP', { label: 'Blood Pressure', unit: 'mmHg', color: vitalColors.BP, icon: DropPlusMinusIcon }],
-]);
+/** The order the trend dashboard lists the catalogue's charted types in. */
+const dashboardOrder = ['HR', 'SpO2', 'Stress', 'BP'];
+
+/** The trend dashboard's view of the catalogue: the charted types with their outline icons. */
+export const dashboardVitalMeta: ReadonlyMap<string, DashboardVitalMeta> = new Map(
+  dashboardOrder.flatMap((key) => {
+    const row = vitalConfig.get(key);
+    return row?.dashboardIcon
+      ? [[key, { label: row.label, unit: row.unit, color: row.color, icon: row.dashboardIcon }]]
+      : [];
+  }),
+);
 
 export const fallbackColor = '#888';
 

@@ -64,7 +64,7 @@ describe('VitalsDashboard', () => {
       r('HR', '64', '2024-05-02T23:59:00Z'), // the day before the range
       r('HR', '72', '2024-05-03T00:00:00Z'),
       r('HR', '90', '2024-05-08T09:15:00Z'),
-      r('HR', '81.50', '2024-05-10T23:30:00Z'),
+      r('HR', ' 81', '2024-05-10T23:30:00Z'),
       r('HR', '88', '2024-05-08T09:15:00Z'), // same text as the 90: this one counts
       r('BP', '120/80', '2024-05-04T07:00:00Z', 'mmHg'),
       r('BP', '110/70', '2024-05-06T07:00:00Z', 'mmHg'),
@@ -75,13 +75,13 @@ describe('VitalsDashboard', () => {
     expect(screen.getByLabelText('Start date')).toHaveValue('2024-05-03');
     expect(screen.getByLabelText('End date')).toHaveValue('2024-05-10');
     expect(screen.getByText(/^Last sync May 1[01]/)).toBeInTheDocument();
-    expect(figures()).toEqual(['72 bpm', '81.50 bpm', '88 bpm']);
+    expect(figures()).toEqual(['72 bpm', ' 81 bpm', '88 bpm']);
     const points = await screen.findByRole('list', { name: 'chart points' });
     expect(
       within(points)
         .getAllByRole('listitem')
         .map((li) => li.textContent),
-    ).toEqual(['72', '88', '81.50']);
+    ).toEqual(['72', '88', ' 81']);
 
     await pick(user, 'Blood Pressure');
     expect(screen.getByRole('heading', { name: 'Blood Pressure' })).toBeInTheDocument();
@@ -98,6 +98,30 @@ describe('VitalsDashboard', () => {
     expect(screen.getByText('No data in range')).toBeInTheDocument();
     expect(screen.getByText('No data for this range')).toBeInTheDocument();
     expect(figures()).toEqual(['-- mmHg', '-- mmHg', '-- mmHg']);
+  });
+
+  test('readings that cannot be true are named under the figures and count in neither them nor the chart', async () => {
+    serve([
+      r('HR', '72', '2024-05-08T08:00:00Z'),
+      r('HR', '999', '2024-05-09T08:00:00Z'),
+      r('HR', 'abc', '2024-05-09T09:00:00Z'),
+      r('HR', '80', '2024-05-09T10:00:00Z'),
+      // Stored on 1 May for 9 May: a day and more ahead when it came, so not counted now that the day has passed.
+      { ...r('HR', '75', '2024-05-09T11:00:00Z'), createdAt: '2024-05-01T00:00:00Z' },
+    ]);
+    open();
+    expect(await screen.findByRole('heading', { name: 'Heart Rate' })).toBeInTheDocument();
+    expect(figures()).toEqual(['72 bpm', '80 bpm', '80 bpm']);
+    const points = await screen.findByRole('list', { name: 'chart points' });
+    expect(
+      within(points)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['72', '80']);
+    expect(screen.getByRole('note')).toHaveTextContent(
+      '3 readings in this range are not counted: they cannot be true as stored. Correct readings',
+    );
+    expect(screen.getByRole('link', { name: 'Correct readings' })).toHaveAttribute('href', paths.correctVitals);
   });
 
   test('without readings it offers nothing and shows the empty texts', async () => {

@@ -1,10 +1,13 @@
 import { lazy, Suspense, useId, useMemo, useState } from 'react';
 import { LoadingScreen } from '../../shell/feedback/LoadingScreen';
 import { ResponseAlert } from '../../shell/feedback/ResponseAlert';
+import { failedWithoutData, KeptNotice } from '../../shell/offlineData/KeptNotice';
 import { daysBefore, isoDate } from '../dates';
 import { getDashboardVitalMeta } from '../catalogue/dashboardVitalMeta';
 import { chartNote, figuresOf, lastSyncText } from './figures';
-import { indexReadings, initialType, selectReadings } from './selectReadings';
+import { Link } from 'react-router';
+import { paths } from '../../shell/paths';
+import { indexReadings, initialType, partPlausible, selectReadings } from './selectReadings';
 import { TypeLabel } from './TypeLabel';
 import { readableShade } from './readableShade';
 import type { VitalReading } from '../../../contract/vitals';
@@ -17,9 +20,14 @@ const VitalTypePicker = lazy(async () => ({ default: (await import('./VitalTypeP
 
 export function VitalsDashboard() {
   const vitals = useGetVitalsQuery();
-  if (vitals.isError) return <ResponseAlert response={vitals} />;
+  if (failedWithoutData(vitals)) return <ResponseAlert response={vitals} />;
   if (!vitals.data) return <LoadingScreen />;
-  return <DashboardCard readings={vitals.data} />;
+  return (
+    <>
+      <KeptNotice responses={[vitals]} className="mx-3 mt-3" />
+      <DashboardCard readings={vitals.data} />
+    </>
+  );
 }
 
 function DashboardCard({ readings }: { readings: readonly VitalReading[] }) {
@@ -30,7 +38,9 @@ function DashboardCard({ readings }: { readings: readonly VitalReading[] }) {
   const [end, setEnd] = useState(() => isoDate(Date.now()));
   const [start, setStart] = useState(() => isoDate(daysBefore(end, 7)));
 
-  const selection = useMemo(() => selectReadings(index, type, start, end), [index, type, start, end]);
+  const selected = useMemo(() => selectReadings(index, type, start, end), [index, type, start, end]);
+  // What cannot be true as stored is named under the figures, and counts nowhere, as on the overview.
+  const { counted: selection, leftOut } = useMemo(() => partPlausible(selected, Date.now()), [selected]);
   const meta = useMemo(() => getDashboardVitalMeta(type, types.get(type)), [type, types]);
   const figures = useMemo(() => figuresOf(selection), [selection]);
   const note = chartNote(selection.length);
@@ -77,6 +87,17 @@ function DashboardCard({ readings }: { readings: readonly VitalReading[] }) {
           <Figure caption="Latest" value={figures.latest} unit={meta.unit} color={meta.color} large />
           <Figure caption="Max" value={figures.max} unit={meta.unit} />
         </div>
+
+        {leftOut.length > 0 && (
+          <p className="small text-danger-emphasis mt-2 mb-0" role="note">
+            {leftOut.length === 1
+              ? '1 reading in this range is not counted: it cannot be true as stored.'
+              : `${leftOut.length} readings in this range are not counted: they cannot be true as stored.`}{' '}
+            <Link to={paths.correctVitals} className="dashboard-correct-link">
+              Correct readings
+            </Link>
+          </p>
+        )}
 
         <div className="dashboard-chart mt-3" data-testid="chart-box">
           {note !== null ? (

@@ -1,4 +1,5 @@
 import { daysAfter, daysBefore, dedupeTimed, isoDate, parseTime, type TimedEntry } from '../dates';
+import { isPlausibleReading } from '../../../contract/vitalPlausibility';
 import type { VitalReading } from '../../../contract/vitals';
 
 export type TimedReading = TimedEntry<VitalReading>;
@@ -94,4 +95,15 @@ export function selectReadings(index: ReadingIndex, type: string, start: string,
     if (time >= from && time < until) picked.push({ reading, time });
   }
   return dedupeTimed(picked);
+}
+
+/** A selection parted into the readings that count and those that cannot be true as stored, each in its order. */
+export function partPlausible(
+  selection: readonly TimedReading[],
+  now: number,
+): { counted: TimedReading[]; leftOut: TimedReading[] } {
+  const counted: TimedReading[] = [];
+  const leftOut: TimedReading[] = [];
+  for (const entry of selection) (isPlausibleReading(entry.reading, now) ? counted : leftOut).push(entry);
+  return { counted, leftOut };
 }

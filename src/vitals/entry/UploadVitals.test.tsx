@@ -120,6 +120,12 @@ describe('manual entry', () => {
 
   test.each([
     ['a refusal', () => HttpResponse.json({ message: 'No' }, { status: 500 }), 'Bad Request', 'No'],
+    [
+      'a value the backend finds cannot be true',
+      () => HttpResponse.json({ message: 'A heart rate is a whole number from 20 to 300 bpm.' }, { status: 400 }),
+      'Bad Request',
+      'A heart rate is a whole number from 20 to 300 bpm.',
+    ],
     ['no connection', () => HttpResponse.error(), 'No Internet', 'Kindly check your internet connection.'],
   ])('%s is reported and the form keeps its values for another try', async (_name, reply, title, message) => {
     const { alert, sent } = await sendHeld(reply);

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { ResponseAlert } from '../../shell/feedback/ResponseAlert';
 import { localMinute, timestampToSend } from './entryTime';
-import { vitalConfig } from '../catalogue/vitalConfig';
+import { entryChoiceOf, entryChoices as choices } from './entryChoices';
 import { useUploadVitalMutation } from '../vitalsApi';
 import './entry.css';
 import { paths } from '../../shell/paths';
@@ -13,13 +13,6 @@ import { useEntryToFix } from '../../shell/offlineQueue/useEntryToFix';
 import { isNoReply, useKeepOnDevice } from '../../shell/offlineQueue/useKeepOnDevice';
 import { waitingVital } from '../waitingVital';
 
-const choices = [...vitalConfig].map(([key, meta]) => ({
-  value: key,
-  text: `${meta.label} (${meta.unit})`,
-  unit: meta.unit,
-  placeholder: meta.label === 'Blood Pressure' ? 'e.g. 120/80' : 'e.g. 95',
-}));
-
 export function UploadVitals() {
   const navigate = useNavigate();
   const [upload, uploaded] = useUploadVitalMutation();
@@ -28,13 +21,11 @@ export function UploadVitals() {
   const { discard } = useOfflineQueue();
   const fixing = useEntryToFix(waitingVital);
   const fix = fixing && entryValues(fixing);
-  const [vitalType, setVitalType] = useState(
-    () => choices.find((c) => c.value === fix?.vitalType)?.value ?? choices[0].value,
-  );
+  const [vitalType, setVitalType] = useState(() => entryChoiceOf(fix?.vitalType).value);
   const [value, setValue] = useState(fix?.value ?? '');
   const [timestamp, setTimestamp] = useState(() => fix?.timestamp ?? localMinute(new Date()));
   const [validated, setValidated] = useState(false);
-  const choice = choices.find((c) => c.value === vitalType) ?? choices[0];
+  const choice = entryChoiceOf(vitalType);
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();

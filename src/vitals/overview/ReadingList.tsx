@@ -3,6 +3,7 @@ import { memo, useCallback, useRef } from 'react';
 import { localDateTimeFormat, readingDateTimeText } from './readingDateTime';
 import type { VitalReading } from '../../../contract/vitals';
 import { getVitalMeta } from '../catalogue/vitalConfig';
+import { isPlausibleReading } from '../../../contract/vitalPlausibility';
 import { observeListTop, observeViewport } from '../../shell/list/windowScroll';
 
 const ROW_HEIGHT = 76;
@@ -29,7 +30,10 @@ export const ReadingRow = memo(function ReadingRow({
     >
       {Icon ? <Icon className="reading-icon" /> : <span className="reading-icon" />}
       <span className="reading-label text-truncate fw-semibold text-uppercase">{meta.label}</span>
-      <span className="reading-time text-truncate text-secondary">{readingDateTimeText(reading, format)}</span>
+      <span className="reading-time text-truncate text-secondary">
+        {readingDateTimeText(reading, format)}
+        {!isPlausibleReading(reading, Date.now()) && <span className="text-danger-emphasis"> · Not counted</span>}
+      </span>
       <span className="reading-value fw-bold">
         {String(reading.value)} <small className="fw-semibold text-secondary">{meta.unit}</small>
       </span>

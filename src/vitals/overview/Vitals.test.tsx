@@ -12,7 +12,8 @@ const reading = (
   value: string,
   unit: string,
   timestamp?: string,
-  createdAt = '2024-05-01T00:00:00Z',
+  // Stored after every time below: a reading dated more than a day after its storing cannot be true.
+  createdAt = '2024-06-01T00:00:00Z',
 ) => ({ id: id++, vitalType, value, unit, timestamp, createdAt }) satisfies VitalReading;
 
 function backend(readings: VitalReading[], name = 'asha rao menon') {
@@ -58,6 +59,17 @@ describe('the overview', () => {
     expect(tile('Heart Rate')).toHaveTextContent('70 BPM');
     expect(tile('SPO2')).toHaveTextContent('97.50%');
     expect(tile('Stress')).toHaveTextContent('30%');
+  });
+
+  test('a reading that cannot be true is listed as not counted, and the tile keeps the last true one', async () => {
+    await open([
+      reading('HR', '72', 'bpm', '2024-05-02T08:00:00Z'),
+      reading('HR', '999', 'bpm', '2024-05-02T09:00:00Z'),
+      reading('HR', 'abc', 'bpm', '2024-05-02T10:00:00Z'),
+    ]);
+    expect(tile('Heart Rate')).toHaveTextContent('72 BPM');
+    expect(rows().map((row) => row.textContent?.includes('Not counted'))).toEqual([false, true, true]);
+    expect(screen.getByRole('link', { name: 'Correct readings' })).toHaveAttribute('href', paths.correctVitals);
   });
 
   test('rows show catalogue label and unit, and an unknown type as its key without icon', async () => {
@@ -156,19 +168,38 @@ describe('the overview', () => {
     expect(tile('Heart Rate')).toHaveTextContent('66 BPM');
   });
 
-  test('offline, a refetch keeps the list on screen after the dialog, with "Try again"', async () => {
-    const { store, unmount, user } = await open([reading('HR', '70', 'bpm', '2024-05-02T08:00:00Z')]);
+  test('offline, a refetch keeps the list on screen with the offline line instead of a dialog, until back online', async () => {
+    const { store, unmount } = await open([reading('HR', '70', 'bpm', '2024-05-02T08:00:00Z')]);
     await waitFor(() => expect(rows()).toHaveLength(1));
     unmount();
     server.use(http.get('*/api/vitals', () => HttpResponse.error()));
     renderApp(paths.vitals, { token: 'tok', store });
+    expect(await screen.findByText(/^Offline · last updated /)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('Your vitals could not be refreshed.')).toBeNull();
+    expect(tile('Heart Rate')).toHaveTextContent('70 BPM');
+    expect(rows()).toHaveLength(1);
+
+    server.use(http.get('*/api/vitals', () => HttpResponse.json([reading('HR', '75', 'bpm', '2024-05-03T08:00:00Z')])));
+    window.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(tile('Heart Rate')).toHaveTextContent('75 BPM'));
+    expect(screen.queryByText(/^Offline · last updated /)).toBeNull();
+  });
+
+  test('a refresh the backend refuses keeps the list under its dialog, with "Try again"', async () => {
+    const { store, unmount, user } = await open([reading('HR', '70', 'bpm', '2024-05-02T08:00:00Z')]);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    unmount();
+    server.use(http.get('*/api/vitals', () => HttpResponse.json({ message: 'Vitals are resting' }, { status: 503 })));
+    renderApp(paths.vitals, { token: 'tok', store });
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('No Internet');
+    expect(dialog).toHaveTextContent('Vitals are resting');
     await user.click(within(dialog).getAllByRole('button', { name: 'Close' })[0]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(tile('Heart Rate')).toHaveTextContent('70 BPM');
     expect(rows()).toHaveLength(1);
     expect(screen.getByText('Your vitals could not be refreshed.')).toBeInTheDocument();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
 
     server.use(http.get('*/api/vitals', () => HttpResponse.json([reading('HR', '75', 'bpm', '2024-05-03T08:00:00Z')])));
     await user.click(screen.getByRole('button', { name: 'Try again' }));

@@ -4,6 +4,7 @@ import { Link, useNavigate } from 'react-router';
 import { useGetProfileQuery } from '../../profile/profileApi';
 import { LoadFailed } from '../../shell/feedback/LoadFailed';
 import { LoadingScreen } from '../../shell/feedback/LoadingScreen';
+import { OfflineLine, offlineOverData } from '../../shell/offlineData/KeptNotice';
 import { capitalizeWords } from '../../shell/text/capitalizeWords';
 import { distinctTypes, filterByTypes } from '../../shell/filter/typeFilter';
 import { TypeFilter } from '../../shell/filter/TypeFilter';
@@ -46,7 +47,8 @@ export function Vitals() {
   const shown = useMemo(() => filterByTypes(readings, typeOfReading, chosen), [readings, chosen]);
   const latest = useMemo(() => latestOfEach(readings, TILE_TYPES), [readings]);
 
-  const failed = vitals.isError && (
+  // Without a connection the line below says it; any other failure is reported over the list.
+  const failed = vitals.isError && !offlineOverData(vitals) && (
     <LoadFailed response={vitals} what="Your vitals could not be refreshed." onRetry={vitals.refetch} />
   );
   // A failed refresh keeps the list already on screen; only a first load that failed has nothing to show.
@@ -63,6 +65,7 @@ export function Vitals() {
   return (
     <section className="vitals-screen w-100 px-3 py-3 text-start">
       {failed && <div className="mb-3">{failed}</div>}
+      <OfflineLine responses={[vitals, profile]} />
       <Heading text="Your Wellness Overview" />
       <div className="vitals-name bg-white rounded-4 shadow-sm px-3 py-2 mb-3 fw-semibold" aria-label="Name">
         {name}
@@ -119,6 +122,12 @@ export function Vitals() {
 
       <WaitingVitals />
       <Heading text="Previously Uploaded Vitals" />
+      <Link
+        to={paths.correctVitals}
+        className="btn btn-outline-primary w-100 rounded-pill vitals-nav-button d-flex align-items-center justify-content-center mb-3"
+      >
+        Correct readings
+      </Link>
       <div className="mb-3">
         <TypeFilter
           types={types}

@@ -39,7 +39,7 @@ describe('latest reading of a tile', () => {
       '99',
     ],
     ['other types do not count', [r('HRV', '40', '2024-06-01T00:00:00Z'), r('HR', '61', '2024-05-01T00:00:00Z')], '61'],
-    ['an unreadable time loses to a readable one', [r('HR', '1', 'soon'), r('HR', '2', '2020-01-01')], '2'],
+    ['an unreadable time loses to a readable one', [r('HR', '61', 'soon'), r('HR', '62', '2020-01-01')], '62'],
   ])('%s', (_name, readings, want) => {
     expect(latestOf(readings, 'HR')?.value).toBe(want);
   });

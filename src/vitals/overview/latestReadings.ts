@@ -1,3 +1,4 @@
+import { isPlausibleReading } from '../../../contract/vitalPlausibility';
 import type { VitalReading } from '../../../contract/vitals';
 import { parseTime } from '../dates';
 
@@ -11,14 +12,21 @@ export function latestOf(readings: readonly VitalReading[], key: string): VitalR
   return latestOfEach(readings, [key]).get(key);
 }
 
-/** `latestOf` for several types in one pass; only the times of those types are read. */
-export function latestOfEach(readings: readonly VitalReading[], keys: readonly string[]): Map<string, VitalReading> {
+/**
+ * `latestOf` for several types in one pass; only the times of those types are read. A reading that cannot be true
+ * as stored is passed over, as the dashboard passes it over.
+ */
+export function latestOfEach(
+  readings: readonly VitalReading[],
+  keys: readonly string[],
+  now = Date.now(),
+): Map<string, VitalReading> {
   const best = new Map<string, VitalReading>();
   const bestTime = new Map<string, number>();
   const wanted = new Set(keys);
   for (const reading of readings) {
     const key = reading.vitalType;
-    if (!wanted.has(key)) continue;
+    if (!wanted.has(key) || !isPlausibleReading(reading, now)) continue;
     const time = readingTime(reading);
     const current = bestTime.get(key);
     if (current === undefined || time > current) {

@@ -2,6 +2,7 @@ import { CircleCheck, CircleX, Link2, Watch } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { LoadingScreen } from '../../shell/feedback/LoadingScreen';
+import { OfflineLine, offlineOverData } from '../../shell/offlineData/KeptNotice';
 import { paths } from '../../shell/paths';
 import { DateField } from '../DateField';
 import { todayUtc } from '../dates';
@@ -28,6 +29,7 @@ export function FitbitConnect() {
 
   return (
     <section className="wearable-screen w-100 px-3 py-3">
+      <OfflineLine responses={[profile, ...statistics]} />
       <LinkedAccount user={user} />
       <div className="row g-2 mb-3">
         {/* A cleared field keeps its last date: the range always has both ends. */}
@@ -54,7 +56,7 @@ export function FitbitConnect() {
             label={card.label}
             icon={card.icon}
             value={card.value(statistics[i].data)}
-            error={statistics[i].error}
+            error={offlineOverData(statistics[i]) ? undefined : statistics[i].error}
           />
         ))}
       </div>

@@ -1,0 +1,6 @@
+import { SignIn } from '../account/SignIn';
+import { TwoStepCodeStep } from '../twoStep/TwoStepCodeStep';
+
+export function SignInScreen() {
+  return <SignIn SecondStep={TwoStepCodeStep} />;
+}

@@ -1,0 +1,5 @@
+import type { Second } from './Second';
+
+export interface First {
+  next?: Second;
+}

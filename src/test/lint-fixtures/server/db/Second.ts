@@ -1,0 +1,5 @@
+import type { First } from './First';
+
+export interface Second {
+  back?: First;
+}

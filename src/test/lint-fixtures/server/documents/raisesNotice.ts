@@ -1,0 +1,3 @@
+import { notice } from '../notifications/notice';
+
+export const raised = notice;

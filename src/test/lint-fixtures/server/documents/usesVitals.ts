@@ -1,0 +1,3 @@
+import { vitalsThing } from '../vitals/vitalsThing';
+
+export const documentsThing = vitalsThing;

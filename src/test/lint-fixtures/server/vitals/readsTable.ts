@@ -1,0 +1,3 @@
+import { sql } from 'kysely';
+
+export const ping = sql`select 1`;

@@ -1,0 +1,3 @@
+import { sql } from 'kysely';
+
+export const count = sql`select count(*) from vitals`;
