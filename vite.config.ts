@@ -37,8 +37,8 @@ const startScreens: Record<keyof PreloadHints, Record<string, string[]>> = {
   signedIn: {
     '*': ['src/app/SignedInRoutes.tsx'],
     '/vitals': ['src/vitals/overview/Vitals.tsx'],
-    '/profile': ['src/profile/Profile.tsx'],
-    '/notification': ['src/documents/Notifications.tsx'],
+    '/profile': ['src/app/ProfileScreen.tsx'],
+    '/notification': ['src/notifications/Notifications.tsx'],
   },
   signedOut: {
     '/': ['src/account/WelcomePage.tsx'],
