@@ -102,6 +102,19 @@ export default tseslint.config(
     settings: importResolver,
     rules: {
       'no-restricted-imports': ['error', { patterns: [noBackend] }],
+      // The schemas stay on the server's side of the bundle; the app reads only the types made from them.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*Shapes'],
+              allowTypeImports: true,
+              message: "The app imports the contract's shapes as types only.",
+            },
+          ],
+        },
+      ],
       // Type-only imports count too: a props type is how the last circle came about.
       'import-x/no-cycle': ['error', { maxDepth: 12, ignoreExternal: true, includeTypes: true }],
     },

@@ -11,7 +11,17 @@ const email = Type.String({ maxLength: 320, pattern: emailPatternSource, 'x-rule
 const resetType = Type.Literal('RESET-PASSWORD');
 
 export const SignInBodyShape = Type.Object(
-  { email: text(320), password: text(200) },
+  {
+    email: text(320),
+    password: text(200),
+    recoveryCode: Type.Optional(
+      Type.String({
+        maxLength: 64,
+        description:
+          'For an account with two-step sign-in that is locked after too many failures: with the password, one recovery code still signs its owner in',
+      }),
+    ),
+  },
   { examples: [{ email: 'asha@example.com', password: 'Secret#2026' }] },
 );
 

@@ -1,3 +1,6 @@
+import type { Static } from 'typebox';
+import type { DocumentRecordShape } from './documentsShapes';
+
 /** One recognised table cell: text, a number, or nothing. */
 export type Cell = string | number | null;
 
@@ -38,29 +41,10 @@ export interface ParsedDocument {
   panels?: Panel[];
 }
 
-export type RecognitionStatus = 'pending' | 'done' | 'failed';
+export type RecognitionStatus = DocumentRecord['recognition'];
 
 /** One stored document as the backend lists it. */
-export interface DocumentRecord {
-  id: number | string;
-  type: string;
-  createdAt: string;
-  /** Location of the stored picture below the backend's base address (for a PDF: its first page). */
-  src: string;
-  /** Location of the file as it was uploaded, in the same form. */
-  originalSrc: string;
-  /** The uploaded file's MIME type. */
-  fileType: string;
-  name: string;
-  hospitalName: string;
-  description?: string | null;
-  unit?: string | null;
-  value?: string | null;
-  biological?: string | null;
-  ocrText?: string | null;
-  parsed?: ParsedDocument | null;
-  recognition: RecognitionStatus;
-}
+export type DocumentRecord = Static<typeof DocumentRecordShape>;
 
 /** The reply to a deleted document. */
 export interface DeletedReply {

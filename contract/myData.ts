@@ -1,3 +1,6 @@
+import type { Static } from 'typebox';
+import type { DeleteAccountBodyShape } from './myDataShapes';
+
 /** A copy of everything the account holds, and the account's deletion. */
 export const myDataPaths = {
   /** GET: a ZIP archive, sent as it is written. */
@@ -6,9 +9,7 @@ export const myDataPaths = {
   deleteAccount: 'account/delete',
 } as const;
 
-export interface DeleteAccountBody {
-  password: string;
-}
+export type DeleteAccountBody = Static<typeof DeleteAccountBodyShape>;
 
 /** The archive's entries beside the stored files, which lie under `documents/`. */
 export const exportEntries = {

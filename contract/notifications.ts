@@ -1,14 +1,7 @@
-export type NotificationKind = 'success' | 'danger' | 'warning' | 'info';
+import type { Static } from 'typebox';
+import type { NotificationKindShape, NotificationRecordShape } from './notificationsShapes';
+
+export type NotificationKind = Static<typeof NotificationKindShape>;
 
 /** One notice for the user, made by the backend when something they started has finished. */
-export interface NotificationRecord {
-  id: number;
-  read: boolean;
-  type: NotificationKind;
-  title: string;
-  message: string;
-  /** ISO date-time. */
-  createdAt: string;
-  /** The document the notice is about, while it exists. */
-  documentId?: number;
-}
+export type NotificationRecord = Static<typeof NotificationRecordShape>;

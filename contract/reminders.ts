@@ -1,3 +1,6 @@
+import type { Static } from 'typebox';
+import type { TimeZoneUpdateShape } from './remindersShapes';
+
 /** The reminder kinds of the health goals, with what their reminders say; the phone and the backend send the same. */
 export const reminderKinds = [
   { key: 'Sleep', field: 'sleepTimes', title: 'Sleep', line: 'Time to wind down for sleep' },
@@ -8,9 +11,7 @@ export const reminderKinds = [
 export type ReminderKindKey = (typeof reminderKinds)[number]['key'];
 
 /** What the app reports: the device's IANA time zone, such as "Europe/Berlin". */
-export interface TimeZoneUpdate {
-  timeZone: string;
-}
+export type TimeZoneUpdate = Static<typeof TimeZoneUpdateShape>;
 
 export const timeZonePath = 'profile/timeZone';
 

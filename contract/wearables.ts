@@ -1,10 +1,16 @@
+import type { Static } from 'typebox';
+import type {
+  FitbitExchangeBodyShape,
+  FitbitRangeShape,
+  GarminUserDataQueryShape,
+  SaveFitbitCodeVerifierBodyShape,
+} from './wearablesShapes';
+
 /** Wearable request and reply shapes shared by the app and the reference backend. */
 
 // Fitbit linking
 
-export interface SaveFitbitCodeVerifierBody {
-  fitBitCodeVerifier: string;
-}
+export type SaveFitbitCodeVerifierBody = Static<typeof SaveFitbitCodeVerifierBodyShape>;
 
 /** `data.id` names the pending link and travels to Fitbit as the OAuth `state`. */
 export interface SaveFitbitCodeVerifierReply {
@@ -12,12 +18,7 @@ export interface SaveFitbitCodeVerifierReply {
 }
 
 /** `state` is the `id` from the verifier reply, as Fitbit sent it back. */
-export interface FitbitExchangeBody {
-  code: string;
-  code_verifier: string;
-  /** The `state` Fitbit returned: names the pending link, which must be the caller's, fresh and unused. */
-  state: string;
-}
+export type FitbitExchangeBody = Static<typeof FitbitExchangeBodyShape>;
 
 /** One entry of Fitbit's own error list, passed on unchanged. */
 export interface FitbitErrorEntry {
@@ -39,10 +40,7 @@ export interface FitbitExchangeReply {
 // Fitbit statistics
 
 /** Calendar dates YYYY-MM-DD, both ends included. */
-export interface FitbitRange {
-  start: string;
-  end: string;
-}
+export type FitbitRange = Static<typeof FitbitRangeShape>;
 
 /** `avatar` is a `data:` address of the picture, so that the page loads nothing from Fitbit. */
 export interface FitbitUser {
@@ -205,10 +203,7 @@ export interface GarminRequestTokenReply {
 export type GarminIsConnectedReply = boolean;
 
 /** Query of "garmin/user_data": each day read as 00:00 UTC, in whole seconds; the end day is included. */
-export interface GarminUserDataQuery {
-  start: number;
-  end: number;
-}
+export type GarminUserDataQuery = Static<typeof GarminUserDataQueryShape>;
 
 /** Stands where a section failed at Garmin; `details` is Garmin's error body, e.g. `{ errorMessage }`. */
 export interface GarminSectionError {

@@ -14,6 +14,8 @@ test('signed in, the frame shows the logo bar with tabs, and a titled bar with a
   const nav = mainNav(page);
   await expect(page.getByRole('img', { name: 'Quellora' })).toBeVisible();
   await expect(nav.getByRole('link', { name: 'Document' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('link', { name: 'Notifications' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home-frame.png') });
 
   await nav.getByRole('link', { name: 'Vitals' }).click();
   await expect(page).toHaveURL(/\/vitals$/);

@@ -14,7 +14,7 @@ const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Mat
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 /** Status, header bytes and body bytes of one GET as they arrive, nothing decoded. */
-function rawGet(url, headers = {}) {
+export function rawGet(url, headers = {}) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     http
@@ -129,7 +129,7 @@ async function listBytes(base, token) {
   );
 }
 
-async function latencyDuringLongReply(base, bigToken, otherToken) {
+export async function latencyDuringLongReply(base, bigToken, otherToken, readings = '100,000') {
   const other = () => rawGet(`${base}/api/profile`, { authorization: `Bearer ${otherToken}` });
   for (let i = 0; i < 50; i++) await other();
   const alone = [];
@@ -152,13 +152,14 @@ async function latencyDuringLongReply(base, bigToken, otherToken) {
     big = await started;
     runs.push(big.ms);
   }
-  console.log("\nAnother user's GET /api/profile while a 100,000-reading list is sent (brotli)");
+  console.log(`\nAnother user's GET /api/profile while a ${readings}-reading list is sent (brotli)`);
   console.log(`  alone: p50 ${median(alone).toFixed(2)} ms, p99 ${pct(alone, 0.99).toFixed(2)} ms`);
   console.log(
     `  during: p50 ${median(during).toFixed(2)} ms, p99 ${pct(during, 0.99).toFixed(2)} ms, ` +
       `max ${Math.max(...during).toFixed(2)} ms over ${during.length} requests`,
   );
   console.log(`  the long list itself: ${median(runs).toFixed(0)} ms, ${kib(big.body)} on the wire`);
+  return { aloneP99: pct(alone, 0.99), duringP99: pct(during, 0.99) };
 }
 
 /** A bare Vite + React page built beside ours, to compare with in the same run. */

@@ -26,6 +26,8 @@ const keys = {
   DEMO_EMAIL: '',
   SCRYPT_LOG_N: '10',
   RATE_LIMIT_PER_ADDRESS: '100000',
+  // The load measures the server, not one user's write limit.
+  VITALS_PER_MINUTE: '1000000000',
   LOG_LEVEL: 'warn',
 };
 const account = {

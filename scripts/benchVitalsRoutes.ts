@@ -21,7 +21,15 @@ async function perSecond(run: () => Promise<unknown>): Promise<number> {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-routes-'));
 try {
-  const settings = { ...readSettings({}), dataDir, staticDir: null, scryptLogN: 10, demoEmail: '' };
+  // The write rate is the server's, not one user's write limit.
+  const settings = {
+    ...readSettings({}),
+    dataDir,
+    staticDir: null,
+    scryptLogN: 10,
+    demoEmail: '',
+    vitalsPerMinute: 1e9,
+  };
   const app = await buildApp({ settings, logger: false });
   const account = {
     type: 'User',

@@ -23,11 +23,13 @@ import { installBodyValidation } from './http/bodyValidation';
 import { registerCompression } from './http/compression';
 import { createIdempotencyRepository } from './offlineQueue/idempotencyRepository';
 import { installErrorHandler } from './http/errorHandler';
+import { loggerOptions } from './http/logging';
 import { healthRoutes } from './http/healthRoutes';
 import { echoRequestIds, requestIds } from './http/requestIds';
 import { trackRouteMethods } from './http/methodNotAllowed';
 import { feature } from './http/describeRoutes';
 import { MessageShape } from './http/replySchemas';
+import { registerSharedShapes } from './http/sharedShapes';
 import { registerOpenApi, serveOpenApi } from './http/openApi';
 import { registerRateLimit } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -48,7 +50,7 @@ import { remindersRoutes } from './reminders/remindersRoutes';
 import type { Settings } from './settings';
 import { createSharesRepository } from './shares/sharesRepository';
 import { shareLinkRoutes } from './shares/shareLinkRoutes';
-import { shareSafeRequest } from './shares/shareSafeRequest';
+import { hideShareToken } from './shares/shareSafeRequest';
 import { sharesRoutes } from './shares/sharesRoutes';
 import { createVitalsRepository } from './vitals/vitalsRepository';
 import { vitalsRoutes } from './vitals/vitalsRoutes';
@@ -63,7 +65,8 @@ export interface BuildOptions {
   db?: Db;
   now?: () => number;
   mailer?: Mailer;
-  logger?: boolean;
+  /** False for none; a stream to read the log lines somewhere else. */
+  logger?: boolean | { stream: { write(line: string): void } };
   /** Reads documents; made from the settings when not given, and then closed with the server. */
   recognitionPool?: RecognitionPool;
 }
@@ -78,11 +81,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger:
       options.logger === false
         ? false
-        : {
-            level: settings.logLevel,
-            redact: ['req.headers.authorization'],
-            serializers: { req: shareSafeRequest },
-          },
+        : loggerOptions(
+            settings.logLevel,
+            typeof options.logger === 'object' ? options.logger.stream : undefined,
+            hideShareToken,
+          ),
     ...requestIds,
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
@@ -144,7 +147,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sessions: createSessionStore(db, { idleDays: settings.sessionIdleDays, maxDays: settings.sessionMaxDays, now }),
     hashing: createHashingGate({ concurrency: settings.hashConcurrency, queue: settings.hashQueue }),
     otps: createOtpStore(db, now),
-    twoStep: createTwoStepRepository(db, loadOrCreateKey(settings.dataDir, 'two-step.key', settings.twoStepKey), now),
+    twoStep: createTwoStepRepository(db, loadOrCreateKey(settings.dataDir, 'two-step.key', settings.twoStepKey), now, {
+      maxWrongCodes: settings.twoStepMaxWrongCodes,
+    }),
     profiles: createProfileRepository(db, now),
     vitals: createVitalsRepository(db, now),
     wearableLinks,
@@ -191,6 +196,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   installErrorHandler(app);
   app.addSchema(MessageShape);
+  registerSharedShapes(app);
   const replyUnrouted = trackRouteMethods(app);
   installBodyValidation(app);
   await app.register(

@@ -25,7 +25,7 @@ export interface Settings {
   rateLimitPerAddress: number;
   /** Failed sign-ins, and wrong one-time passwords, for one account within the window. */
   rateLimitAccountFailures: number;
-  /** The wearable providers' variables (FITBIT_*, GARMIN_*, OURA_*, WEARABLE_*, PUBLIC_URL), read by the wearables. */
+  /** The wearable providers' variables (FITBIT_*, GARMIN_*, OURA_*, WEARABLE_*, PUBLIC_URL, NODE_ENV), read by the wearables. */
   wearableEnv: Record<string, string | undefined>;
   /** How long a provider's reply is reused for the same user and question. */
   wearableCacheMinutes: number;
@@ -41,6 +41,16 @@ export interface Settings {
   recognitionIdleSeconds: number;
   /** How long an upload waits for its recognition before it replies and lets it finish in the background. */
   recognitionWaitSeconds: number;
+  /** Pictures declaring more pixels than this (in millions) are refused at upload, before anything is stored. */
+  pictureMaxMegapixels: number;
+  /** One user's documents that may be running or waiting in the recognition queue; the rest wait their turn. */
+  recognitionPerUser: number;
+  /** Readings one user may create within a minute. */
+  vitalsPerMinute: number;
+  /** Documents one user may upload within an hour. */
+  documentsPerHour: number;
+  /** Wrong second-factor codes in a row after which the account's codes stop counting, until a right proof. */
+  twoStepMaxWrongCodes: number;
   /** How long a signed picture address stays valid. */
   fileLinkHours: number;
   /** Wrong one-time passwords for one account in one (UTC) day; past it no code of the account counts that day. */
@@ -89,7 +99,7 @@ export interface StorageSettings {
   s3Prefix: string;
 }
 
-const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^PUBLIC_URL$/;
+const WEARABLE_VARIABLE = /^(FITBIT|GARMIN|OURA|WEARABLE)_|^(PUBLIC_URL|NODE_ENV)$/;
 
 const port = Type.Integer({ minimum: 0, maximum: 65535 });
 const count = Type.Integer({ minimum: 0 });
@@ -153,6 +163,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     recognitionTimeoutSeconds: read('RECOGNITION_TIMEOUT_SECONDS', positive, 60),
     recognitionWaitSeconds: read('RECOGNITION_WAIT_SECONDS', unsigned, 5),
     recognitionIdleSeconds: read('RECOGNITION_IDLE_SECONDS', unsigned, 30),
+    pictureMaxMegapixels: read('PICTURE_MAX_MEGAPIXELS', positive, 40),
+    recognitionPerUser: read('RECOGNITION_PER_USER', atLeastOne, 3),
+    vitalsPerMinute: read('VITALS_PER_MINUTE', atLeastOne, 120),
+    documentsPerHour: read('DOCUMENTS_PER_HOUR', atLeastOne, 60),
+    twoStepMaxWrongCodes: read('TWO_STEP_MAX_WRONG_CODES', atLeastOne, 100),
     fileLinkHours: read('FILE_LINK_HOURS', positive, 6),
     resetCodeDailyFailures: read('RESET_CODE_DAILY_FAILURES', count, 20),
     resetMailsPerHour: read('RESET_MAILS_PER_HOUR', count, 3),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../test/testApp';
 
 let t: TestApp;
@@ -47,6 +47,32 @@ describe('sign-up and sign-in', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(guarded.statusCode).toBe(200);
+  });
+
+  test('signing out ends that session only', async () => {
+    await post('/api/auth/signUp', registration);
+    const login = { email: registration.email, password: registration.password };
+    const [mine, other] = [
+      (await post('/api/auth/signIn', login)).json<{ token: string }>().token,
+      (await post('/api/auth/signIn', login)).json<{ token: string }>().token,
+    ].map((token) => ({ authorization: `Bearer ${token}` }));
+    expect((await post('/api/auth/signOut', {}, mine)).statusCode).toBe(200);
+    const profile = (auth: Record<string, string>) =>
+      t.app.inject({ method: 'GET', url: '/api/profile', headers: auth });
+    expect((await profile(mine)).statusCode).toBe(401);
+    expect((await profile(other)).statusCode).toBe(200);
+  });
+
+  test('an unknown e-mail costs a password hash like a known one, so the reply time tells nothing', async () => {
+    await post('/api/auth/signUp', registration);
+    const hashing = vi.spyOn(t.app.ctx.hashing, 'run');
+    for (const email of ['nobody@example.test', registration.email]) {
+      hashing.mockClear();
+      expect((await post('/api/auth/signIn', { email, password: 'Sunrise#2025' })).statusCode).toBe(400);
+      expect(hashing, email).toHaveBeenCalledTimes(1);
+      // The decoy is a real hash of the same cost, not a shortcut.
+      await expect(hashing.mock.results[0].value).resolves.toBe(false);
+    }
   });
 
   test('each sign-in issues a new token', async () => {

@@ -5,6 +5,7 @@ import { passwordProblem, registrationMessages, resetMessages } from '../../cont
 import { accountFailureCounter, accountKey, publicRoute, refuseLocked } from '../auth/accountLockout';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { badRequest, retryLater } from '../http/httpError';
+import { tooManyAttempts } from '../http/rateLimit';
 import { createCounter } from '../http/windowCounterRepository';
 import {
   emailPattern,
@@ -42,23 +43,30 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/auth/signIn',
     { config: limited, schema: signInSchema },
     async (request) => {
-      const { email, password } = request.body;
+      const { email, password, recoveryCode } = request.body;
       const key = accountKey('signIn', email);
-      await refuseLockedAccount(key);
+      const { count, retryAfterMs } = await accountFailures.peek(key);
+      const locked = count >= settings.rateLimitAccountFailures;
+      // A recovery code is too long to guess, so with one the owner gets past a lockout that a guesser caused.
+      if (locked && recoveryCode === undefined) throw tooManyAttempts(retryAfterMs);
+      // While locked every failure answers as the lockout does, so that it tells nothing about the password.
+      const refuse = async (): Promise<never> => {
+        await accountFailures.hit(key);
+        throw locked ? tooManyAttempts(retryAfterMs) : badRequest(WRONG_LOGIN);
+      };
       const user = await users.findByEmail(email);
       // A wrong login is a 400: a 401 would sign the app out.
       if (!user) {
         const decoy = await decoyHash(settings.scryptLogN);
         await hashing.run(() => verifyPassword(password, decoy));
-        await accountFailures.hit(key);
-        throw badRequest(WRONG_LOGIN);
+        return refuse();
       }
-      if (!(await hashing.run(() => verifyPassword(password, user.password_hash)))) {
-        await accountFailures.hit(key);
-        throw badRequest(WRONG_LOGIN);
-      }
-      // Only the code step ends the lockout count, so that a known password cannot reset it between guessed codes.
-      if (await app.ctx.twoStep.isOn(user.id)) return app.ctx.twoStep.issueChallenge(user.id);
+      if (!(await hashing.run(() => verifyPassword(password, user.password_hash)))) return refuse();
+      if (await app.ctx.twoStep.isOn(user.id)) {
+        // Only the code step ends the lockout count, so that a known password cannot reset it between guessed codes.
+        if (recoveryCode === undefined) return app.ctx.twoStep.issueChallenge(user.id);
+        if (!(await app.ctx.twoStep.takeSecondFactor(user.id, { recoveryCode })).right) return refuse();
+      } else if (locked) return refuse();
       await accountFailures.clear(key);
       return { token: await sessions.issue(user.id), type: user.type };
     },
@@ -134,6 +142,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
     await users.setPasswordHash(user.id, await hashing.run(() => hashPassword(password, settings.scryptLogN)));
     await sessions.revokeAll(user.id);
+    await app.ctx.twoStep.clearWrongCodes(user.id);
     await accountFailures.clear(key);
     await accountFailures.clear(accountKey('signIn', email));
     return { message: 'Your password has been reset. Please sign in with your new password.' };

@@ -106,6 +106,18 @@ describe('per-account failure limits', () => {
     expect((await post('/api/auth/signIn', right)).statusCode).toBe(200);
   });
 
+  test('the lockout is the account’s own: another account is untouched, and a padded or recased address is the same one', async () => {
+    await setUp();
+    await t.signedInUser('lena@example.test', 'Secret#2026');
+    for (let i = 0; i < 10; i++) expect((await wrongSignIn('  Omar@Example.TEST ')).statusCode).toBe(400);
+    expect((await post('/api/auth/signIn', { email: 'omar@example.test', password: 'Secret#2026' })).statusCode).toBe(
+      429,
+    );
+    expect((await post('/api/auth/signIn', { email: 'lena@example.test', password: 'Secret#2026' })).statusCode).toBe(
+      200,
+    );
+  });
+
   test('an unknown e-mail is locked the same way, so the lock tells nothing', async () => {
     await setUp();
     for (let i = 0; i < 10; i++) await wrongSignIn('ghost@example.test');

@@ -11,6 +11,8 @@ import * as reminders from './migrations/090_reminders';
 import * as labResults from './migrations/100_lab_results';
 import * as idempotencyKeys from './migrations/110_idempotency_keys';
 import * as sharedCounters from './migrations/120_shared_counters';
+import * as twoStepWrongCodes from './migrations/130_two_step_wrong_codes';
+import * as recognitionTurns from './migrations/131_recognition_turns';
 import * as vitalCorrections from './migrations/140_vital_corrections';
 import * as shares from './migrations/150_shares';
 
@@ -31,6 +33,8 @@ export const migrations: Record<string, Migration> = {
   '100_lab_results': labResults,
   '110_idempotency_keys': idempotencyKeys,
   '120_shared_counters': sharedCounters,
+  '130_two_step_wrong_codes': twoStepWrongCodes,
+  '131_recognition_turns': recognitionTurns,
   '140_vital_corrections': vitalCorrections,
   '150_shares': shares,
 };

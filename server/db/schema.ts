@@ -139,6 +139,8 @@ export interface DocumentsTable {
   parsed: string | null;
   /** 'pending', 'done' or 'failed'. */
   recognition: string;
+  /** When a pending document was let into the recognition queue; NULL while it waits for its owner's turn. */
+  queued_at: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -164,6 +166,8 @@ export interface TwoStepTable {
   pending_secret: string | null;
   last_step: number | null;
   enabled_at: number | null;
+  /** Wrong authenticator codes since the last right proof or password reset. */
+  wrong_codes: Generated<number>;
 }
 
 export interface RecoveryCodesTable {

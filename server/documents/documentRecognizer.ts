@@ -3,6 +3,7 @@ import type { NotificationsRepository } from '../notifications/notificationsRepo
 import type { DocumentFiles } from './documentFiles';
 import type { DocumentsRepository, StoredDocument } from './documentsRepository';
 import type { RecognitionOutcome, RecognitionPool } from './recognition/recognitionPool';
+import type { RecognitionTurns } from './recognitionTurnsRepository';
 
 export interface RecognizerLogger {
   warn(details: Record<string, unknown>, message: string): void;
@@ -30,8 +31,10 @@ export function createDocumentRecognizer(options: {
   notifications: NotificationsRepository;
   files: DocumentFiles;
   logger: RecognizerLogger;
+  /** Who goes next: each user's documents take turns with everyone else's. */
+  turns: RecognitionTurns;
 }) {
-  const { queue, documents, notifications, files, logger } = options;
+  const { queue, documents, notifications, files, logger, turns } = options;
 
   async function notify(doc: StoredDocument, outcome: RecognitionOutcome): Promise<void> {
     try {
@@ -92,26 +95,37 @@ export function createDocumentRecognizer(options: {
     async work(pool: RecognitionPool, concurrency: number): Promise<void> {
       await queue.work(RECOGNITION_QUEUE, concurrency, async (data) => {
         const id = Number(data.documentId);
+        // Jobs queued before turns were taken carry no owner.
+        const owner = data.userId != null ? Number(data.userId) : (await documents.byId(id))?.userId;
         try {
           await recognise(pool, id);
         } catch (error) {
           // Left pending: a later resume picks it up again.
           logger.warn({ err: error, documentId: id }, 'document recognition stopped');
+        } finally {
+          if (owner !== undefined) {
+            await turns.letIn(owner).catch((error: unknown) => {
+              logger.warn({ err: error, documentId: id }, 'the next document could not be queued');
+            });
+          }
         }
       });
     },
 
-    /** Queues the document; tells within `waitMs` whether its recognition finished, whatever its result. */
+    /**
+     * Queues the document when its owner has room in the queue, else it waits, pending, for their turn; tells within
+     * `waitMs` whether its recognition finished, whatever its result.
+     */
     async submit(id: number, waitMs = LONGEST_WAIT): Promise<boolean> {
-      const job = await queue.send(RECOGNITION_QUEUE, { documentId: id }, { key: `document:${id}` });
-      return job.settled(waitMs);
+      const doc = await documents.byId(id);
+      if (!doc) return false;
+      const job = (await turns.letIn(doc.userId)).get(id);
+      return job ? job.settled(waitMs) : false;
     },
 
-    /** Queues every document left pending by an earlier run; returns how many. */
-    async resume(): Promise<number> {
-      const ids = await documents.pendingIds();
-      for (const id of ids) await queue.send(RECOGNITION_QUEUE, { documentId: id }, { key: `document:${id}` });
-      return ids.length;
+    /** Queues the documents left pending by an earlier run, each user's in turn; returns how many are pending. */
+    resume(): Promise<number> {
+      return turns.resume(queue.kind === 'local');
     },
   };
 }

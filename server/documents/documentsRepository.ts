@@ -62,6 +62,8 @@ const fileColumns = (file: StoredFile) => ({
   ocr_text: null,
   parsed: null,
   recognition: 'pending',
+  // A new file waits for its owner's turn in the recognition queue, like a new document.
+  queued_at: null,
 });
 
 /** Documents of one user each: every read and write but the recognition's own is bound to the owner. */

@@ -19,8 +19,10 @@ import {
 } from './documentsSchemas';
 import type { FileLinkKind, FileLinks } from './fileLinks';
 import { readDocumentForm, unsupportedTypeMessage } from './readDocumentForm';
+import { pictureSize } from './pictureSize';
 import { storeDocument } from './storeDocument';
 import { idempotentCreate } from '../offlineQueue/idempotentCreate';
+import { createUserWriteLimit } from '../http/userWriteLimit';
 import { sniffDocumentType, type DocumentType } from './recognition/sniffDocumentType';
 
 const uploadFields = ['name', 'type', 'hospitalName', 'unit', 'value', 'biological', 'description'] as const;
@@ -78,15 +80,31 @@ export function documentListJson(
 /** Lists kept as sent while their tag holds, across the users of this instance. */
 const LIST_CACHE_BYTES = 32 * 2 ** 20;
 
-function fileType(bytes: Buffer): DocumentType {
+/** The file's type by its content; a picture declaring more pixels than the limit is refused before it is stored. */
+function fileType(bytes: Buffer, maxMegapixels: number): DocumentType {
   const type = sniffDocumentType(bytes);
   if (!type) throw new HttpError(415, unsupportedTypeMessage);
+  const size = pictureSize(bytes, type);
+  if (size && size.width * size.height > maxMegapixels * 1_000_000) {
+    throw new HttpError(
+      413,
+      `The picture is too large: at most ${maxMegapixels} megapixels. Please send a smaller one.`,
+    );
+  }
   return type;
 }
 
 export async function documentsRoutes(app: FastifyInstance): Promise<void> {
   const { documents, documentFiles: files, fileLinks: links, recognizer, settings } = app.ctx;
   await app.register(multipart, { throwFileSizeLimit: true });
+  // Replays of an Idempotency-Key store nothing, so only a real new document counts.
+  const takeWrite = createUserWriteLimit(app.ctx.db, {
+    name: 'documentWrites',
+    limit: settings.documentsPerHour,
+    windowMs: 3600_000,
+    now: app.ctx.now,
+    what: 'documents',
+  });
 
   const waitMs = settings.recognitionWaitSeconds * 1000;
   /** Recognition that finishes within the wait is in the reply; a slower one carries on after it. */
@@ -121,7 +139,7 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { fields, file } = await readDocumentForm(request, uploadFields);
       if (!file) throw badRequest('Please attach a file.');
-      const type = fileType(file);
+      const type = fileType(file, settings.pictureMaxMegapixels);
       if (!fields.type) throw badRequest('The field "type" is required.');
       const details = {
         type: fields.type,
@@ -133,7 +151,10 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
         biological: fields.biological ?? '',
       };
       const stored = await idempotentCreate(request, 'documents', {
-        create: async () => (await storeDocument(app.ctx, request.userId, details, file, type)).id,
+        create: async () => {
+          await takeWrite(request.userId);
+          return (await storeDocument(app.ctx, request.userId, details, file, type)).id;
+        },
         show: (id) => recognisedWithin(request.userId, id),
       });
       return reply.code(201).send(stored);
@@ -148,7 +169,7 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
       const { id } = request.params;
       const { fields, file } = await readDocumentForm(request, updateFields);
       if (fields.id?.trim() !== String(id)) throw badRequest('The field "id" must be the id of the document.');
-      const type = file ? fileType(file) : null;
+      const type = file ? fileType(file, settings.pictureMaxMegapixels) : null;
       if (!(await documents.get(userId, id))) throw notFound();
       await documents.updateDetails(userId, id, { hospitalName: fields.hospitalName, description: fields.description });
       if (!file || !type) {

@@ -1,3 +1,6 @@
+import { Type } from 'typebox';
+import { DocumentRecordShape } from '../../contract/documentsShapes';
+import { sharedShape } from '../http/sharedShapes';
 import { errorReplies, messageReply } from '../http/replySchemas';
 import { idempotencyHeaders } from '../offlineQueue/idempotentCreate';
 import { documentLimits } from './readDocumentForm';
@@ -8,69 +11,15 @@ const text = (description?: string) => ({
   ...(description ? { description } : {}),
 });
 
-const documentRecord = {
-  type: 'object',
-  required: [
-    'id',
-    'type',
-    'createdAt',
-    'src',
-    'originalSrc',
-    'fileType',
-    'name',
-    'hospitalName',
-    'description',
-    'unit',
-    'value',
-    'biological',
-    'ocrText',
-    'parsed',
-    'recognition',
-  ],
-  properties: {
-    id: { type: 'integer' },
-    type: { type: 'string' },
-    createdAt: { type: 'string', description: 'ISO 8601 instant' },
-    src: {
-      type: 'string',
-      description: 'signed, expiring address of the picture below the API base (for a PDF: its first page as PNG)',
-    },
-    originalSrc: { type: 'string', description: 'signed, expiring address of the file as uploaded' },
-    fileType: { type: 'string', description: 'MIME type of the file as uploaded, read from its bytes' },
-    name: { type: 'string' },
-    hospitalName: { type: 'string' },
-    description: { type: 'string' },
-    unit: { type: 'string' },
-    value: { type: 'string' },
-    biological: { type: 'string' },
-    ocrText: { type: 'string', nullable: true },
-    parsed: {
-      type: 'object',
-      nullable: true,
-      additionalProperties: true,
-      description: 'the recognised report: meta (label to value), raw.headerPairs, raw.tables, panels',
-    },
-    recognition: { type: 'string', enum: ['pending', 'done', 'failed'] },
-  },
-} as const;
-
 /** A listed document without its report, which the list splices in as it was stored. */
-export const documentFields = {
-  ...documentRecord,
-  required: documentRecord.required.filter((name) => name !== 'parsed'),
-  properties: Object.fromEntries(Object.entries(documentRecord.properties).filter(([name]) => name !== 'parsed')),
-};
+export const documentFields = Type.Omit(DocumentRecordShape, ['parsed']);
 
-const form = (required: string[], properties: Record<string, object>) => ({
-  content: { 'multipart/form-data': { schema: { type: 'object', required, properties } } },
+const form = (required: string[], properties: Record<string, object>, example: Record<string, string>) => ({
+  content: { 'multipart/form-data': { schema: { type: 'object', required, properties, example } } },
 });
 const upload = { type: 'string', format: 'binary', description: 'JPEG, PNG, WebP, HEIC or PDF, at most 5 MB' };
 
-export const documentIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+export const documentIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 const fileQuery = {
   type: 'object',
@@ -95,7 +44,7 @@ export const listDocumentsSchema = {
     'Tagged with an `ETag`; a request whose `If-None-Match` holds the current tag gets `304` and no body. The tag ' +
     'changes with every change to the documents and when the picture addresses are signed for a new hour.',
   response: {
-    200: { type: 'array', items: documentRecord },
+    200: Type.Array(sharedShape(DocumentRecordShape)),
     304: { description: 'The list is unchanged since the tag given', type: 'null' },
     ...errorReplies(401),
   },
@@ -104,32 +53,50 @@ export const listDocumentsSchema = {
 export const uploadDocumentSchema = {
   summary: 'Store a document and read it; replies once read, or after a few seconds with recognition "pending"',
   headers: idempotencyHeaders,
-  response: { 201: documentRecord, ...errorReplies(400, 401, 409, 413, 415, 422) },
+  response: { 201: sharedShape(DocumentRecordShape), ...errorReplies(400, 401, 409, 413, 415, 422) },
 };
 
-export const uploadDocumentForm = form(['type', 'upload'], {
-  name: text(),
-  type: text('document type, e.g. "Prescription"'),
-  upload,
-  hospitalName: text(),
-  unit: text(),
-  value: text(),
-  biological: text(),
-  description: text(),
-});
+export const uploadDocumentForm = form(
+  ['type', 'upload'],
+  {
+    name: text(),
+    type: text('document type, e.g. "Prescription"'),
+    upload,
+    hospitalName: text(),
+    unit: text(),
+    value: text(),
+    biological: text(),
+    description: text(),
+  },
+  {
+    type: 'Prescription',
+    name: 'City Clinic',
+    hospitalName: 'City Clinic',
+    description: 'Yearly check-up',
+    upload: '',
+  },
+);
 
 export const updateDocumentSchema = {
   summary: 'Change the hospital name and description; a new file replaces the old one and is read again',
   params: documentIdParams,
-  response: { 200: documentRecord, ...errorReplies(400, 401, 404, 413, 415) },
+  response: { 200: sharedShape(DocumentRecordShape), ...errorReplies(400, 401, 404, 413, 415) },
 };
 
-export const updateDocumentForm = form(['id'], {
-  id: { type: 'string', description: 'must equal the id in the path' },
-  hospitalName: text(),
-  description: text(),
-  upload,
-});
+export const updateDocumentForm = form(
+  ['id'],
+  {
+    id: {
+      type: 'string',
+      pattern: '^[1-9][0-9]*$',
+      description: 'Must equal the id in the path; another is a 400 naming it',
+    },
+    hospitalName: text(),
+    description: text(),
+    upload,
+  },
+  { id: '1', hospitalName: 'City Clinic', description: 'Yearly check-up, second page' },
+);
 
 /**
  * The forms are read part by part while the file streams in, so the validator never sees them as a body: they go into

@@ -7,6 +7,8 @@ export const fileTooLargeMessage = 'The file is larger than 5 MB.';
 export const unsupportedTypeMessage =
   'This file type is not supported. Please attach a JPEG, PNG, WebP, HEIC or PDF file.';
 
+export const unreadableFormMessage = 'The form could not be read. Please send the document again.';
+
 export interface DocumentForm<Field extends string> {
   fields: Partial<Record<Field, string>>;
   /** The "upload" part's bytes, when one was sent. */
@@ -67,7 +69,9 @@ export async function readDocumentForm<Field extends string>(
       fields[name] = value;
     }
   } catch (error) {
-    throw limitError((error as { code?: string }).code) ?? error;
+    if (error instanceof HttpError) throw error;
+    // Anything else the parser says (no boundary, a wrong one, a body cut off) is a form we cannot read.
+    throw limitError((error as { code?: string }).code) ?? badRequest(unreadableFormMessage);
   }
   return { fields, file };
 }

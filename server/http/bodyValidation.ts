@@ -1,6 +1,7 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 
 // Verbose errors carry the failing schema, whose `x-rule` words the reply; `examples` only document.
 const shared = {
@@ -78,6 +79,12 @@ export function installBodyValidation(app: FastifyInstance): void {
     } catch {
       const field = undecodableField(body as Buffer)?.replace(/^\//, '');
       const message = field ? `The field "${field}" is not valid.` : 'The request is not valid UTF-8 text.';
+      done(Object.assign(new Error(message), { statusCode: 400 }), undefined);
+      return;
+    }
+    // Checked before parsing: every later step walks the value, and a deep enough one overflows the stack.
+    if (nestsDeeperThan(text)) {
+      const message = `The request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels).`;
       done(Object.assign(new Error(message), { statusCode: 400 }), undefined);
       return;
     }

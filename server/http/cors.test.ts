@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { requestHeaders } from '../../contract/requestHeaders';
 import { readSettings } from '../settings';
 import { createTestApp, type TestApp } from '../test/testApp';
 
@@ -75,6 +76,28 @@ describe('calls from another origin', () => {
       headers: { origin: 'https://localhost' },
     });
     expect(reply.statusCode).not.toBe(204);
+  });
+});
+
+describe('the headers the app sends', () => {
+  test("every one of them, the offline queue's Idempotency-Key too, passes the pre-flight", async () => {
+    // The app's own request code is held to this list by its tests.
+    const sent = requestHeaders.map((name) => name.toLowerCase());
+    expect(sent).toContain('idempotency-key');
+    const pre = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/vitals',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': sent.join(','),
+      },
+    });
+    expect(pre.statusCode).toBe(204);
+    const allowed = String(pre.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(sent));
   });
 });
 

@@ -1,9 +1,10 @@
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requestHeaders } from '../../contract/requestHeaders';
 import { HttpError } from './httpError';
 
 const allowedMethods = 'GET, POST, PUT, PATCH, DELETE';
-const allowedHeaders = 'Authorization, Content-Type';
+const allowedHeaders = requestHeaders.join(', ');
 // A 429's wait reaches the screens only if the browser lets scripts read it.
 const exposedHeaders = 'Retry-After';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { failure } from './replySchemas';
 
 const words = (path: string) =>
   path
@@ -27,7 +28,20 @@ export function feature(tag: string, routes: FastifyPluginAsync): FastifyPluginA
       const method = [route.method].flat()[0];
       // The HEAD twin of a GET starts from the GET's schema; it gets a name of its own.
       const given = method === 'HEAD' ? undefined : (schema as { operationId?: string }).operationId;
-      route.schema = { ...schema, tags: schema.tags ?? [tag], operationId: given ?? operationIdOf(method, route.url) };
+      // Any JSON body may be too large or not JSON at all; the server's own parser answers those.
+      const response = schema.body
+        ? {
+            413: failure('The body is larger than allowed'),
+            415: failure('The body is not JSON'),
+            ...(schema.response as object | undefined),
+          }
+        : schema.response;
+      route.schema = {
+        ...schema,
+        ...(response ? { response } : {}),
+        tags: schema.tags ?? [tag],
+        operationId: given ?? operationIdOf(method, route.url),
+      };
     });
     await scope.register(routes);
   };

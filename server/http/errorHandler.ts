@@ -20,9 +20,11 @@ function validationMessage(error: FastifyError): string {
   const first = errors[0];
   if (!first) return 'The request is not valid.';
   // A rule that spans fields (one of two required) fails after the errors of its branches; its words win.
-  for (const { parentSchema, data } of errors) {
+  // A value of the wrong JSON type is plainly not valid; the rule's words are for a value of the right type.
+  for (const { parentSchema, data, instancePath, keyword } of errors) {
+    if (keyword === 'type') continue;
     const rule = parentSchema?.['x-rule'];
-    const explained = typeof rule === 'string' ? fieldRules[rule]?.(data) : null;
+    const explained = typeof rule === 'string' ? fieldRules[rule]?.(data, instancePath.replace(/^\//, '')) : null;
     if (explained) return explained;
   }
   const field = first.instancePath.replace(/^\//, '') || (first.params as { missingProperty?: string }).missingProperty;

@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../test/testApp';
 
 interface Operation {
+  operationId?: string;
+  tags?: string[];
   security?: unknown[];
-  requestBody?: { content: Record<string, { schema: object }> };
+  requestBody?: { content: Record<string, { schema: object; example?: unknown; examples?: unknown }> };
   responses: Record<string, { content?: Record<string, { schema: object }> }>;
 }
 interface Document {
@@ -201,7 +203,86 @@ describe('the API description', () => {
       required: expect.arrayContaining(['email', 'password', 'phoneNo']) as unknown,
       properties: { type: { enum: expect.arrayContaining(['User']) as unknown }, name: { maxLength: 120 } },
     });
-    const profile = doc.paths['/api/profile'].get.responses['200'].content!['application/json'].schema;
+    const profile = resolved(doc.paths['/api/profile'].get.responses['200'].content!['application/json'].schema);
     expect(profile).toMatchObject({ properties: { hrHighAlert: { type: 'boolean', nullable: true } } });
+  });
+
+  test('names every operation once, tags it with its feature and gives every body an example', () => {
+    const ids = operations().map(({ op }) => op.operationId);
+    expect(ids.every(Boolean)).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(doc.paths['/api/documents/{id}'].put.operationId).toBe('putDocumentsById');
+    const tags = new Set(operations().flatMap(({ op }) => op.tags ?? []));
+    expect([...tags].sort()).toEqual(
+      [
+        'account',
+        'documents',
+        'health',
+        'labResults',
+        'myData',
+        'notifications',
+        'profile',
+        'reminders',
+        'shares',
+        'twoStep',
+        'vitals',
+        'wearables',
+      ].sort(),
+    );
+    for (const { key, op } of operations()) {
+      expect(op.tags, key).toHaveLength(1);
+      for (const [type, content] of Object.entries(op.requestBody?.content ?? {})) {
+        const example =
+          content.example ?? content.examples ?? (resolved(content.schema) as { example?: unknown }).example;
+        expect(example, `${key} ${type}`).toBeDefined();
+      }
+    }
+    for (const shared of [
+      'Message',
+      'ProfileRecord',
+      'VitalReading',
+      'DocumentRecord',
+      'NotificationRecord',
+      'LabResult',
+    ])
+      expect(doc.components?.schemas, shared).toHaveProperty(shared);
+  });
+
+  test('lists a 400 wherever a request can be refused, and a 401 wherever a session is needed', () => {
+    const missing: string[] = [];
+    for (const { key, op } of operations()) {
+      const statuses = Object.keys(op.responses);
+      // A parameter of free text cannot be refused; one with a type or a rule can.
+      const checked = ((op as { parameters?: { schema: Record<string, unknown> }[] }).parameters ?? []).some(
+        ({ schema }) =>
+          schema.type !== 'string' || ['pattern', 'format', 'enum', 'minLength', 'maxLength'].some((k) => k in schema),
+      );
+      const validated = Boolean(op.requestBody) || checked;
+      if (validated && !statuses.includes('400')) missing.push(`${key} 400`);
+      const open = Array.isArray(op.security) && op.security.length === 0;
+      if (!open && !statuses.includes('401')) missing.push(`${key} 401`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test('lists the 413 and 415 of every JSON body, which the server really gives', async () => {
+    for (const { key, op } of operations()) {
+      if (!op.requestBody?.content['application/json']) continue;
+      expect(Object.keys(op.responses), key).toEqual(expect.arrayContaining(['413', '415']));
+    }
+    const { auth } = await t.signedInUser();
+    const large = await t.app.inject({
+      method: 'POST',
+      url: '/api/vitals',
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: JSON.stringify({ value: 'x'.repeat(1024 * 1024) }),
+    });
+    const xml = await t.app.inject({
+      method: 'POST',
+      url: '/api/vitals',
+      headers: { ...auth, 'content-type': 'application/xml' },
+      payload: '<reading>72</reading>',
+    });
+    expect([large.statusCode, xml.statusCode]).toEqual([413, 415]);
   });
 });

@@ -57,6 +57,24 @@ describe('caching of the app', () => {
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
+  test.each(['/index.html', '/profile', '/index.html?from=bookmark'])(
+    'the page at %s carries the same protections as /',
+    async (url) => {
+      const root = await get('/');
+      const reply = await get(url);
+      expect(reply.body).toBe(root.body);
+      for (const header of [
+        'content-security-policy',
+        'x-frame-options',
+        'x-content-type-options',
+        'referrer-policy',
+      ]) {
+        expect(root.headers[header], header).toBeTruthy();
+        expect(reply.headers[header], header).toBe(root.headers[header]);
+      }
+    },
+  );
+
   test('hashed assets are kept for good', async () => {
     const reply = await get('/assets/index-AbC123.js');
     expect(reply.statusCode).toBe(200);

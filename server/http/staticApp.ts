@@ -50,7 +50,10 @@ export function serveAppPages(
       .header('Cache-Control', 'no-cache')
       // Without this the file sender puts its own public, max-age=0 over the no-cache above.
       .sendFile('index.html', { cacheControl: false });
-  app.get('/', { config: { public: true }, schema: { hide: true } }, (_request, reply) => sendIndex(reply));
+  // The page's own file name is the same page: served by the file sender it would lack the policy and frame headers.
+  for (const url of ['/', '/index.html']) {
+    app.get(url, { config: { public: true }, schema: { hide: true } }, (_request, reply) => sendIndex(reply));
+  }
   app.setNotFoundHandler((request, reply) => {
     if (!isAppPage(request.method, request.url)) return unrouted(request, reply);
     return sendIndex(reply);

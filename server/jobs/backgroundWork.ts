@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { Db } from '../db/database';
-import { createDocumentRecognizer } from '../documents/documentRecognizer';
+import { createDocumentRecognizer, RECOGNITION_QUEUE } from '../documents/documentRecognizer';
+import { createRecognitionTurns } from '../documents/recognitionTurnsRepository';
 import type { DocumentFiles } from '../documents/documentFiles';
 import type { DocumentsRepository } from '../documents/documentsRepository';
 import { createRecognitionPool, type RecognitionPool } from '../documents/recognition/recognitionPool';
@@ -51,7 +52,17 @@ export async function startBackgroundWork(options: {
           idleMs: settings.recognitionIdleSeconds * 1000,
           logger,
         }));
-  const recognizer = createDocumentRecognizer({ queue, ...options });
+  const turns = createRecognitionTurns({
+    db,
+    queue,
+    queueName: RECOGNITION_QUEUE,
+    // Fewer than this process's workers would leave one idle while a single user has documents waiting.
+    perUser: Math.max(settings.recognitionPerUser, workers),
+    // Past the time the queue gives a job before trying it again, twice over and more.
+    staleMs: settings.recognitionTimeoutSeconds * 10_000,
+    now,
+  });
+  const recognizer = createDocumentRecognizer({ queue, ...options, turns });
   if (recognitionPool) await recognizer.work(recognitionPool, workers);
 
   const schedule = createSchedule({ db, queue, now });

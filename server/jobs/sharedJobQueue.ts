@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import PgBoss from 'pg-boss';
 import type pg from 'pg';
 import { underLock } from '../db/postgres';
@@ -60,7 +61,9 @@ export async function sharedJobQueue({ pool, expireInSeconds, logger }: SharedQu
     kind: 'shared',
     async send(name, data, options = {}) {
       await ensureQueue(name);
-      const id = await boss.send(name, data, options.key ? { singletonKey: options.key } : {});
+      // The queue's policy lets one job per key wait; a job without a key gets one of its own, so that it is never
+      // taken for another keyless job and dropped.
+      const id = await boss.send(name, data, { singletonKey: options.key ?? `job:${randomUUID()}` });
       return sent(name, id);
     },
     async work(name, concurrency, handler) {

@@ -168,11 +168,16 @@ describe('account deletion', () => {
   ])('revokes the provider links at the providers when %s, and deletes either way', async (_, fitbitFails) => {
     const { t } = await start();
     const asha = await filledAccount(t, 'asha@example.test', 'Asha');
+    await t.app.ctx.wearableLinks.saveLink(asha.id, 'oura', 'OU-Asha', {
+      accessToken: 'oura-access-Asha',
+      refreshToken: 'oura-refresh-Asha',
+      expiresAt: Date.now() + 3_600_000,
+    });
     const asked = fakeProviders(t, fitbitFails);
 
     const res = await deletion(t, asha.auth, PASSWORD);
     expect(res.statusCode).toBe(200);
-    expect(asked.sort()).toEqual(['fitbit fitbit-refresh-Asha', 'garmin garmin-access-Asha']);
+    expect(asked.sort()).toEqual(['fitbit fitbit-refresh-Asha', 'garmin garmin-access-Asha', 'oura oura-access-Asha']);
     expect(await t.app.ctx.wearableLinks.findLink(asha.id, 'fitbit')).toBeUndefined();
     expect(await t.app.ctx.users.findById(asha.id)).toBeUndefined();
   });

@@ -1,3 +1,4 @@
+import { DeleteAccountBodyShape } from '../../contract/myDataShapes';
 import { errorReplies, messageReply } from '../http/replySchemas';
 
 export const exportSchema = {
@@ -13,10 +14,6 @@ export const exportSchema = {
 
 export const deleteAccountSchema = {
   summary: 'Delete the account and everything in it; a wrong password is a 400 and counts toward the sign-in lockout',
-  body: {
-    type: 'object',
-    required: ['password'],
-    properties: { password: { type: 'string', minLength: 1, maxLength: 200 } },
-  },
+  body: DeleteAccountBodyShape,
   response: { 200: messageReply, ...errorReplies(400, 401, 429, 503) },
 } as const;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { DocumentRecord } from '../../contract/documents';
-import type { VitalReading } from '../../contract/vitals';
+import type { StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { buildApp } from '../app';
 import { hashPassword } from '../auth/passwords';
 import { openDatabase } from '../db/database';
@@ -159,6 +159,26 @@ describe('across a restart of the backend', () => {
     closers.push(() => db.destroy());
     const rows = await db.selectFrom('vitals').select('id').where('user_id', '=', userId!).execute();
     expect(rows).toHaveLength(1);
+  });
+});
+
+describe('a key held by a server that stopped mid-request', () => {
+  test('is refused for a while, then taken over: the retry stores its reading once', async () => {
+    let clock = Date.UTC(2026, 2, 2, 9, 0);
+    const t = await createTestApp({}, { now: () => clock });
+    closers.push(() => t.app.close());
+    const { id: userId, auth } = await t.signedInUser();
+    // What the stopped server left: the key reserved, and no result for it.
+    expect(await t.app.ctx.idempotencyKeys.reserve(userId, 'entry-7', 'vitals')).toBe(true);
+
+    clock += 60_000;
+    const early = await postVital(t, auth, 'entry-7');
+    expect(early.statusCode).toBe(409);
+    clock += 10 * 60_000;
+    const late = await postVital(t, auth, 'entry-7');
+    expect(late.statusCode, late.body).toBe(201);
+    expect((await postVital(t, auth, 'entry-7')).json()).toEqual(late.json());
+    expect(await count(t, auth, 'vitals')).toBe(1);
   });
 });
 

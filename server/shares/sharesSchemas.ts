@@ -1,5 +1,5 @@
 import { shareLifetimes } from '../../contract/shares';
-import { errorReplies, messageReply } from '../http/replySchemas';
+import { errorReplies, failure, messageReply } from '../http/replySchemas';
 
 export const shareLimits = { labTests: 300, documents: 100, keyLength: 200 } as const;
 
@@ -72,6 +72,13 @@ export const createShareSchema = {
       lasts: { type: 'string', enum: Object.keys(shareLifetimes) },
       withAccessCode: { type: 'boolean' },
     },
+    examples: [
+      {
+        selection: { from: '2025-01-01', to: '2025-12-31', labTests: 'all', vitals: true, documentIds: [] },
+        lasts: '7d',
+        withAccessCode: false,
+      },
+    ],
   },
   response: {
     200: {
@@ -95,7 +102,7 @@ export const listSharesSchema = {
 export const endShareSchema = {
   summary: 'Ends a link at once; it then answers that it has ended',
   params: idParams,
-  response: { 200: messageReply, ...errorReplies(401, 404) },
+  response: { 200: messageReply, ...errorReplies(400, 401, 404) },
 } as const;
 
 const binary = (type: string, description: string) => ({
@@ -112,7 +119,7 @@ export const fileTypes = {
 export const ownerFileSchema = (file: keyof typeof fileTypes) => ({
   summary: `The link's ${file === 'summary' ? 'PDF summary' : 'FHIR R4 bundle'}, for its owner`,
   params: idParams,
-  response: { 200: fileTypes[file], ...errorReplies(401, 404) },
+  response: { 200: fileTypes[file], ...errorReplies(400, 401, 404) },
 });
 
 // The public replies are pages and files; refusals are pages too, saying only that the link does not work.
@@ -137,6 +144,7 @@ export const shareCodeSchema = {
   body: {
     type: 'object',
     properties: { code: { type: 'string', description: '6 digits' } },
+    examples: [{ code: '123456' }],
   },
   response: {
     303: { description: 'back to the page, with a cookie that opens this link only' },
@@ -156,5 +164,9 @@ export const shareDocumentSchema = (what: string) => ({
   ...open,
   summary: `A shared document's ${what}`,
   params: docParams,
-  response: { 200: binary('application/octet-stream', 'the file, as its type says'), ...refusals },
+  response: {
+    200: binary('application/octet-stream', 'the file, as its type says'),
+    400: failure('The request is not valid; the message names the field'),
+    ...refusals,
+  },
 });

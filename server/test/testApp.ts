@@ -26,10 +26,11 @@ export async function createTestApp(
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-test-'));
   const settings: Settings = { ...readSettings({}), dataDir, staticDir: null, scryptLogN: 10, ...overrides };
-  const db = await openDatabase(':memory:');
+  // With a PostgreSQL address the server connects to it itself, with its pool and the shared job queue.
+  const db = settings.databaseUrl ? undefined : await openDatabase(':memory:');
   const app = await buildApp({ db, logger: false, ...options, settings });
   app.addHook('onClose', async () => {
-    await db.destroy();
+    await db?.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   return {

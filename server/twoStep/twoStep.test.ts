@@ -292,3 +292,151 @@ describe('turning it off and renewing it', () => {
       expect((await post(url, { code: '123456', password })).statusCode).toBe(401);
   });
 });
+
+describe('guessing codes with the password known', () => {
+  let mails: { to: string; subject: string; text: string }[];
+  const WINDOW = 15 * 60_000;
+
+  /** A fresh backend whose mail is kept, with two-step sign-in on; the cap as given. */
+  async function guessedAccount(overrides: { twoStepMaxWrongCodes?: number } = {}) {
+    await t.app.close();
+    mails = [];
+    t = await createTestApp(
+      { rateLimitAccountFailures: 10, rateWindowMinutes: 15, ...overrides },
+      { now: () => clock, mailer: { send: async (m) => void mails.push(m) } },
+    );
+    ({ id: userId, auth } = await t.signedInUser(email, password));
+    return turnOn();
+  }
+
+  /** A code that is wrong now and one step either side. */
+  async function wrongCode(secret: string): Promise<string> {
+    const near = await Promise.all([-1, 0, 1].map((s) => totpAt(secret, clock + s * STEP)));
+    for (let n = 0; ; n++) {
+      const code = String(n).padStart(6, '0');
+      if (!near.includes(code)) return code;
+    }
+  }
+
+  /** Wrong codes as a patient guesser types them: each short lockout is waited out. */
+  async function guessWrong(secret: string, times: number): Promise<void> {
+    let c = await challenge();
+    for (let done = 0; done < times;) {
+      const reply = await secondStep(c, { code: await wrongCode(secret) });
+      if (reply.statusCode === 429) {
+        clock += WINDOW;
+        c = await challenge();
+        continue;
+      }
+      expect(reply.statusCode, reply.body).toBe(400);
+      done++;
+    }
+  }
+
+  const waitOutLockout = () => {
+    clock += WINDOW;
+  };
+
+  test('after 100 wrong codes in a row no code counts, however long the guesser waits; the owner heard at 10 and at 100', async () => {
+    const { secret } = await guessedAccount();
+    await guessWrong(secret, 99);
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toMatchObject({ to: email });
+    expect(mails[0].text).toMatch(/10 wrong codes in a row.*someone has your password/s);
+    // One short of the cap a right code still works, and starts the count again.
+    waitOutLockout();
+    expect((await secondStep(await challenge(), { code: await totpAt(secret, clock) })).statusCode).toBe(200);
+    nextStep();
+    await guessWrong(secret, 100);
+    expect(mails.map((m) => /^\d+/.exec(m.text)![0])).toEqual(['10', '10', '100']);
+
+    clock += 30 * 24 * 3600_000;
+    const refused = await secondStep(await challenge(), { code: await totpAt(secret, clock) });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json<{ message: string }>().message).toMatch(/no longer work.*recovery codes/);
+    const fresh = { authorization: `Bearer ${await t.app.ctx.sessions.issue(userId)}` };
+    const renew = await post(twoStepPaths.disable, { password, code: await totpAt(secret, clock) }, fresh);
+    expect(renew.json<{ message: string }>().message).toMatch(/no longer work/);
+    expect(mails).toHaveLength(3);
+  }, 60_000); // a few hundred requests; slow only on a busy machine
+
+  test('a right recovery code is taken even during the short lockout, and ends the cap', async () => {
+    const { secret, recoveryCodes } = await guessedAccount({ twoStepMaxWrongCodes: 12 });
+    await guessWrong(secret, 12);
+    const d = await challenge();
+    // The guesser fills the short lockout as well.
+    for (let i = 0; i < 10; i++) await post('auth/signIn', { email, password: 'Nope#1' });
+    expect((await secondStep(d, { code: await totpAt(secret, clock) })).statusCode).toBe(429);
+    const recovered = await secondStep(d, { recoveryCode: recoveryCodes[2] });
+    expect(recovered.statusCode, recovered.body).toBe(200);
+    expect(recovered.json<{ token?: string }>().token).toBeTruthy();
+    waitOutLockout();
+    nextStep();
+    expect((await secondStep(await challenge(), { code: await totpAt(secret, clock) })).statusCode).toBe(200);
+  });
+
+  test('locked by a guesser, the owner still signs in with the password and a recovery code', async () => {
+    const { secret, recoveryCodes } = await guessedAccount();
+    await guessWrong(secret, 10);
+    const locked = await post('auth/signIn', { email, password });
+    expect(locked.statusCode).toBe(429);
+    // Wrong either way, the reply is the lockout's: it tells nothing about the password.
+    for (const attempt of [
+      { email, password: 'Nope#1', recoveryCode: recoveryCodes[1] },
+      { email, password, recoveryCode: 'aaaaa-bbbbb' },
+    ]) {
+      const reply = await post('auth/signIn', attempt);
+      expect(reply.statusCode, JSON.stringify(attempt)).toBe(429);
+      expect(reply.json()).toEqual(locked.json());
+    }
+    const owner = await post('auth/signIn', { email, password, recoveryCode: recoveryCodes[1] });
+    expect(owner.statusCode, owner.body).toBe(200);
+    expect(Object.keys(owner.json<object>()).sort()).toEqual(['token', 'type']);
+    // The code is used up, and the lockout is over.
+    expect((await post('auth/signIn', { email, password, recoveryCode: recoveryCodes[1] })).statusCode).toBe(400);
+    expect((await post('auth/signIn', { email, password })).statusCode).toBe(200);
+  });
+
+  test('a password reset ends the cap', async () => {
+    const { secret } = await guessedAccount({ twoStepMaxWrongCodes: 12 });
+    await guessWrong(secret, 12);
+    mails = [];
+    await post('auth/resetorverify', { email, type: 'RESET-PASSWORD' });
+    const otp = /\d{6}/.exec(mails[0].text)![0];
+    const fresh = 'NewSecret#2027';
+    expect((await post('auth/otp', { email, otp, password: fresh, type: 'RESET-PASSWORD' })).statusCode).toBe(200);
+    const c = (await post('auth/signIn', { email, password: fresh })).json<{ challenge: string }>().challenge;
+    expect((await secondStep(c, { code: await totpAt(secret, clock) })).statusCode).toBe(200);
+  });
+});
+
+describe('proofs sent twice at once', () => {
+  const statuses = async (replies: Promise<{ statusCode: number; json: () => unknown }>[]) => {
+    const done = await Promise.all(replies);
+    const sessions = done.filter((r) => r.statusCode === 200).map((r) => (r.json() as { token: string }).token);
+    return { codes: done.map((r) => r.statusCode).sort(), sessions };
+  };
+
+  test('one code on two challenges at once opens one session', async () => {
+    const { secret } = await turnOn();
+    const [a, b] = [await challenge(), await challenge()];
+    const code = await totpAt(secret, clock);
+    const { codes, sessions } = await statuses([secondStep(a, { code }), secondStep(b, { code })]);
+    expect(codes).toEqual([200, 400]);
+    expect(sessions).toHaveLength(1);
+  });
+
+  test('one challenge with a code and a recovery code at once opens one session', async () => {
+    const { secret, recoveryCodes } = await turnOn();
+    const c = await challenge();
+    const { codes, sessions } = await statuses([
+      secondStep(c, { code: await totpAt(secret, clock) }),
+      secondStep(c, { recoveryCode: recoveryCodes[0] }),
+    ]);
+    expect(codes).toEqual([200, 400]);
+    expect(sessions).toHaveLength(1);
+    expect(await t.app.ctx.db.selectFrom('sessions').selectAll().where('user_id', '=', userId).execute()).toHaveLength(
+      2, // the one made by the test's sign-up, and one from the challenge
+    );
+  });
+});

@@ -10,10 +10,24 @@ export const CHALLENGE_LIFETIME_MS = 5 * 60 * 1000;
 export type SecondFactor = { code: string } | { recoveryCode: string };
 
 /**
+ * A wrong proof tells how many authenticator codes in a row were wrong, and whether this one was counted; `capped`
+ * once they reached the cap, after which no code is even checked until a recovery code or a password reset.
+ */
+export type FactorCheck = { right: true } | { right: false; wrongCodes: number; counted: boolean; capped: boolean };
+
+/** Six digits allow a million codes and each guess covers three steps: 100 guesses ever keep the odds near 0.03%. */
+export const MAX_WRONG_CODES = 100;
+
+/**
  * Two-step sign-in of each account: the authenticator secret sealed at rest (bound to its account), recovery codes
  * kept as hashes and used once, and the short-lived challenges between a right password and a right code.
  */
-export function createTwoStepRepository(db: Db, key: Buffer, now: () => number) {
+export function createTwoStepRepository(
+  db: Db,
+  key: Buffer,
+  now: () => number,
+  { maxWrongCodes = MAX_WRONG_CODES }: { maxWrongCodes?: number } = {},
+) {
   const aad = (userId: number) => `two-step secret\0${userId}`;
   const sealFor = (userId: number, secret: string) => seal(key, secret, aad(userId));
   const openFor = (userId: number, sealed: string) => openText(key, sealed, aad(userId));
@@ -24,23 +38,39 @@ export function createTwoStepRepository(db: Db, key: Buffer, now: () => number) 
     return Boolean((await row(userId))?.secret);
   }
 
-  /** A right code is taken only if no code of its step or a later one was taken before, even by a parallel request. */
-  async function takeCode(userId: number, code: string): Promise<boolean> {
-    const found = await row(userId);
-    if (!found?.secret) return false;
-    const lastStep = found.last_step === null ? null : Number(found.last_step);
-    const step = await acceptedStep(openFor(userId, found.secret), code, now(), lastStep);
-    if (step === null) return false;
-    const taken = await db
+  /** Counts one more wrong code, in one statement so that parallel guesses all count. */
+  async function wrongCode(userId: number): Promise<FactorCheck> {
+    const counted = await db
       .updateTable('two_step')
-      .set({ last_step: step })
+      .set((eb) => ({ wrong_codes: eb('wrong_codes', '+', 1) }))
       .where('user_id', '=', userId)
-      .where((eb) => eb.or([eb('last_step', 'is', null), eb('last_step', '<', step)]))
+      .returning('wrong_codes')
       .executeTakeFirst();
-    return taken.numUpdatedRows === 1n;
+    const wrongCodes = Number(counted?.wrong_codes ?? 0);
+    return { right: false, wrongCodes, counted: true, capped: wrongCodes >= maxWrongCodes };
   }
 
-  async function takeRecoveryCode(userId: number, code: string): Promise<boolean> {
+  /** A right code is taken only if no code of its step or a later one was taken before, even by a parallel request. */
+  async function takeCode(userId: number, code: string): Promise<FactorCheck> {
+    const found = await row(userId);
+    if (!found?.secret) return { right: false, wrongCodes: 0, counted: false, capped: false };
+    const wrongCodes = Number(found.wrong_codes);
+    if (wrongCodes >= maxWrongCodes) return { right: false, wrongCodes, counted: false, capped: true };
+    const lastStep = found.last_step === null ? null : Number(found.last_step);
+    const step = await acceptedStep(openFor(userId, found.secret), code, now(), lastStep);
+    if (step === null) return wrongCode(userId);
+    const taken = await db
+      .updateTable('two_step')
+      .set({ last_step: step, wrong_codes: 0 })
+      .where('user_id', '=', userId)
+      .where((eb) => eb.or([eb('last_step', 'is', null), eb('last_step', '<', step)]))
+      .where('wrong_codes', '<', maxWrongCodes)
+      .executeTakeFirst();
+    return taken.numUpdatedRows === 1n ? { right: true } : { right: false, wrongCodes, counted: false, capped: false };
+  }
+
+  /** A recovery code is too long to guess, so it is never capped, and a right one clears the count of wrong codes. */
+  async function takeRecoveryCode(userId: number, code: string): Promise<FactorCheck> {
     const used = await db
       .updateTable('recovery_codes')
       .set({ used_at: now() })
@@ -48,7 +78,17 @@ export function createTwoStepRepository(db: Db, key: Buffer, now: () => number) 
       .where('code_hash', '=', recoveryCodeHash(userId, code))
       .where('used_at', 'is', null)
       .executeTakeFirst();
-    return used.numUpdatedRows === 1n;
+    if (used.numUpdatedRows !== 1n) {
+      const found = await row(userId);
+      const wrongCodes = Number(found?.wrong_codes ?? 0);
+      return { right: false, wrongCodes, counted: false, capped: false };
+    }
+    await clearWrongCodes(userId);
+    return { right: true };
+  }
+
+  async function clearWrongCodes(userId: number): Promise<void> {
+    await db.updateTable('two_step').set({ wrong_codes: 0 }).where('user_id', '=', userId).execute();
   }
 
   return {
@@ -104,9 +144,12 @@ export function createTwoStepRepository(db: Db, key: Buffer, now: () => number) 
     },
 
     /** Checks and uses up the second factor: a code is never accepted twice, nor a recovery code. */
-    async takeSecondFactor(userId: number, factor: SecondFactor): Promise<boolean> {
+    async takeSecondFactor(userId: number, factor: SecondFactor): Promise<FactorCheck> {
       return 'code' in factor ? takeCode(userId, factor.code) : takeRecoveryCode(userId, factor.recoveryCode);
     },
+
+    /** A password reset proves the account's e-mail, and so ends the count of wrong codes too. */
+    clearWrongCodes,
 
     async turnOff(userId: number): Promise<void> {
       await db.transaction().execute(async (trx) => {

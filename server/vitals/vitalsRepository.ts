@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import type { NewVitalReading, StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/database';
 import type { VitalsTable } from '../db/schema';

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { VitalReading } from '../../contract/vitals';
+import type { StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { createTestApp, type TestApp } from '../test/testApp';
 
 const NOW = Date.UTC(2024, 4, 10, 8, 30, 0, 250);

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { NewVitalReading, VitalReading } from '../../contract/vitals';
+import type { NewVitalReading, StoredVitalReading as VitalReading } from '../../contract/vitals';
 import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
 import { createListReplies } from '../http/listReplies';
 import { idempotentCreate } from '../offlineQueue/idempotentCreate';
+import { createUserWriteLimit } from '../http/userWriteLimit';
 import { readingProblem } from '../../contract/vitalPlausibility';
+import { VitalReadingShape } from '../../contract/vitalsShapes';
 import { addVitalSchema, correctVitalSchema, deleteVitalSchema, listVitalsSchema } from './vitalsSchemas';
 
 /** Readings read and written out per step of a long list. */
@@ -19,7 +21,15 @@ async function* prepend<T>(first: T[], rest: AsyncIterable<T[]>): AsyncGenerator
 }
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
-  const { vitals, heartRateAlerts, now } = app.ctx;
+  const { vitals, heartRateAlerts, now, settings } = app.ctx;
+  // Replays of an Idempotency-Key store nothing, so only a real new reading counts.
+  const takeWrite = createUserWriteLimit(app.ctx.db, {
+    name: 'vitalWrites',
+    limit: settings.vitalsPerMinute,
+    windowMs: 60_000,
+    now,
+    what: 'readings',
+  });
 
   /** Refuses a reading that cannot be true, saying what is wrong with it. */
   const checked = (reading: NewVitalReading) => {
@@ -38,7 +48,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = request;
     const tag = versionTag('vitals', await vitals.version(userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema(listVitalsSchema.response[200].items) as unknown as (
+    const serialize = reply.compileSerializationSchema({ ...VitalReadingShape }) as unknown as (
       reading: VitalReading,
     ) => string;
     return lists.send(request, reply, `vitals:${userId}`, tag, async () => {
@@ -59,6 +69,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
       let added: VitalReading | undefined;
       const stored = await idempotentCreate(request, 'vitals', {
         create: async () => {
+          await takeWrite(request.userId);
           added = await vitals.add(request.userId, request.body);
           await heartRateAlerts.afterReading(request.userId, added).catch(alertsFailed(request));
           return added.id;

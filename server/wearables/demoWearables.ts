@@ -28,7 +28,8 @@ export async function linkDemoWearables(app: FastifyInstance): Promise<ProviderN
     const consent = await app.inject({
       method: 'POST',
       url: authorize.pathname,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      // As the browser would open it: the redirect address registered for the page's origin is the one given.
+      headers: { host: authorize.host, 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams([
         ['client_id', s.clientId],
         ['redirect_uri', s.redirectUri],

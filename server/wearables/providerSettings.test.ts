@@ -34,3 +34,13 @@ test('the real providers need only their addresses, ids and secrets set', () => 
   });
   expect(s.standinEnabled).toBe(false);
 });
+
+test.each([
+  [{}, true],
+  [{ NODE_ENV: 'production' }, false],
+  [{ NODE_ENV: 'production', WEARABLE_STANDINS: 'on' }, true],
+  [{ NODE_ENV: 'development', WEARABLE_STANDINS: 'off' }, false],
+  [{ WEARABLE_STANDINS: ' ON ' }, true],
+])('the stand-ins with %j are on: %s', (env, on) => {
+  expect(readProviderSettings(env).standinEnabled).toBe(on);
+});

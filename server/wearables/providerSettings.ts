@@ -24,6 +24,13 @@ export interface ProviderSettings {
 
 type Env = Record<string, string | undefined>;
 
+/** The stand-ins play the providers for development and tests: production has them only when asked for by name. */
+function standinsWanted(env: Env): boolean {
+  const asked = env.WEARABLE_STANDINS?.trim().toLowerCase();
+  if (asked === 'on' || asked === 'off') return asked === 'on';
+  return env.NODE_ENV?.trim() !== 'production';
+}
+
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 /**
@@ -69,6 +76,6 @@ export function readProviderSettings(env: Env = process.env, origin?: string): P
       scopes: env.OURA_SCOPES?.trim() || 'personal daily',
     },
     tokenKey: env.WEARABLE_TOKEN_KEY?.trim() ?? '',
-    standinEnabled: (env.WEARABLE_STANDINS?.trim() || 'on') !== 'off',
+    standinEnabled: standinsWanted(env),
   };
 }

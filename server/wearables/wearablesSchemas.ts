@@ -1,5 +1,10 @@
 import { failure, messageReply } from '../http/replySchemas';
-import { VERIFIER_PATTERN } from './pkce';
+import {
+  FitbitExchangeBodyShape,
+  FitbitRangeShape,
+  GarminUserDataQueryShape,
+  SaveFitbitCodeVerifierBodyShape,
+} from '../../contract/wearablesShapes';
 
 /** The replies every provider-backed route may give besides its own. */
 const providerFailures = {
@@ -13,15 +18,10 @@ const providerFailures = {
 
 const record = { type: 'object', additionalProperties: true } as const;
 const records = { type: 'array', items: record } as const;
-const date = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
 export const saveVerifierSchema = {
   summary: 'Start linking Fitbit: keep the PKCE verifier; the reply’s id is the OAuth state',
-  body: {
-    type: 'object',
-    required: ['fitBitCodeVerifier'],
-    properties: { fitBitCodeVerifier: { type: 'string', pattern: VERIFIER_PATTERN.source } },
-  },
+  body: SaveFitbitCodeVerifierBodyShape,
   response: {
     201: {
       type: 'object',
@@ -50,15 +50,7 @@ const fitbitErrorList = {
 
 export const exchangeSchema = {
   summary: 'Finish linking Fitbit: exchange the code; the provider’s tokens stay on the server',
-  body: {
-    type: 'object',
-    required: ['code', 'code_verifier', 'state'],
-    properties: {
-      code: { type: 'string', minLength: 1, maxLength: 1024 },
-      code_verifier: { type: 'string', maxLength: 128 },
-      state: { type: 'string', minLength: 1, maxLength: 64 },
-    },
-  },
+  body: FitbitExchangeBodyShape,
   response: {
     200: {
       type: 'object',
@@ -98,6 +90,7 @@ export const fitbitProfileSchema = {
         linkBroken: { type: 'boolean' },
       },
     },
+    400: failure('The request is not valid; the message names the field'),
     ...providerFailures,
   },
 } as const;
@@ -106,11 +99,7 @@ export const fitbitStatisticSchema = (field: string, ranged: boolean) => ({
   summary: `Fitbit's "${field}"${ranged ? ' from start to end, both included' : ', the latest readings'}`,
   ...(ranged
     ? {
-        querystring: {
-          type: 'object',
-          required: ['start', 'end'],
-          properties: { start: date, end: date },
-        },
+        querystring: FitbitRangeShape,
       }
     : {}),
   response: {
@@ -154,11 +143,7 @@ export const garminCallbackSchema = {
 
 export const garminUserDataSchema = {
   summary: 'Garmin’s summaries of the days from start to end (each 00:00 UTC in epoch seconds, end day included)',
-  querystring: {
-    type: 'object',
-    required: ['start', 'end'],
-    properties: { start: { type: 'integer', minimum: 0 }, end: { type: 'integer', minimum: 0 } },
-  },
+  querystring: GarminUserDataQueryShape,
   response: {
     200: {
       type: 'object',

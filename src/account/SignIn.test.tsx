@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { server } from '../test/server';
@@ -71,5 +71,30 @@ describe('SignIn', () => {
     expect(dialog).toHaveTextContent('Invalid email or password');
     expect(bodies).toHaveLength(1);
     expect(screen.getByPlaceholderText('Email')).toHaveValue('mira@example.test');
+  });
+});
+
+describe('SignIn while the account is locked', () => {
+  test('a recovery code can be given with the password, and is sent with it', async () => {
+    let locked = true;
+    const bodies = countSignIns(() =>
+      locked
+        ? HttpResponse.json({ message: 'Too many attempts. Please try again in 15 minutes.' }, { status: 429 })
+        : HttpResponse.json({ token: 'tok-9', type: 'User' }),
+    );
+    server.use(http.get('*/api/*', () => HttpResponse.json([])));
+    const { user, store } = renderApp(paths.signIn);
+    expect(screen.queryByRole('button', { name: /recovery code/ })).toBeNull();
+    await fill(user, 'mira@example.test', 'Secret#1');
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Too many attempts. Please try again in 15 minutes.');
+    await user.click(within(dialog).getAllByRole('button', { name: 'Close' })[0]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Locked out? Sign in with a recovery code' }));
+    locked = false;
+    await user.type(screen.getByPlaceholderText('Recovery code'), 'abcde-fghij');
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(store.getState().auth.authToken).toBe('tok-9'));
+    expect(bodies.at(-1)).toEqual({ email: 'mira@example.test', password: 'Secret#1', recoveryCode: 'abcde-fghij' });
   });
 });

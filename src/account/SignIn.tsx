@@ -1,7 +1,7 @@
 import { useState, type ComponentType, type FormEvent } from 'react';
 import { useDispatch } from 'react-redux';
 import { Link } from 'react-router';
-import { KeyRound, UserRound } from 'lucide-react';
+import { KeyRound, LifeBuoy, UserRound } from 'lucide-react';
 import { Button } from '../shell/feedback/Button';
 import { IconInput } from '../shell/form/IconInput';
 import { Page } from '../shell/form/Page';
@@ -12,6 +12,8 @@ import './account.css';
 import { formText } from '../shell/form/formText';
 import { paths } from '../shell/paths';
 import { isTwoStepChallenge } from '../../contract/twoStep';
+
+const RECOVERY_CODE = 'Recovery code';
 
 export interface SecondStepProps {
   challenge: string;
@@ -25,6 +27,9 @@ export function SignIn({ SecondStep }: { SecondStep: ComponentType<SecondStepPro
   const [signIn, result] = useSignInMutation();
   const [validated, setValidated] = useState(false);
   const [challenge, setChallenge] = useState<string | null>(null);
+  // A lockout that someone guessing codes caused must not keep out the owner, who has a recovery code.
+  const [withRecovery, setWithRecovery] = useState(false);
+  const locked = (result.error as { status?: unknown } | undefined)?.status === 429;
 
   async function send(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -34,7 +39,8 @@ export function SignIn({ SecondStep }: { SecondStep: ComponentType<SecondStepPro
       return;
     }
     const text = formText(form);
-    const reply = await signIn({ email: text('Email'), password: text('Password') });
+    const recovery = withRecovery ? { recoveryCode: text(RECOVERY_CODE) } : {};
+    const reply = await signIn({ email: text('Email'), password: text('Password'), ...recovery });
     if (reply.data && isTwoStepChallenge(reply.data)) {
       setChallenge(reply.data.challenge);
       return;
@@ -61,6 +67,19 @@ export function SignIn({ SecondStep }: { SecondStep: ComponentType<SecondStepPro
           <IconInput name="Password" type="password" required autoComplete="current-password">
             <KeyRound color="white" size={20} />
           </IconInput>
+          {withRecovery && (
+            <IconInput
+              key="recovery"
+              name={RECOVERY_CODE}
+              required
+              autoComplete="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              autoFocus
+            >
+              <LifeBuoy color="white" size={20} />
+            </IconInput>
+          )}
           <div className="text-end mb-3">
             <Link to={paths.resetPassword} className="small tap-target">
               Forget Password?
@@ -69,6 +88,11 @@ export function SignIn({ SecondStep }: { SecondStep: ComponentType<SecondStepPro
           <Button type="submit" res={result} loadingLabel="Signing In" className="btn btn-primary w-100 py-2">
             Sign In
           </Button>
+          {(locked || withRecovery) && (
+            <button type="button" className="btn btn-link mt-3 w-100" onClick={() => setWithRecovery((on) => !on)}>
+              {withRecovery ? 'Sign in without a recovery code' : 'Locked out? Sign in with a recovery code'}
+            </button>
+          )}
         </form>
       )}
       <p className="mt-4 mb-2">

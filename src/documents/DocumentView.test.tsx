@@ -30,7 +30,8 @@ afterEach(() => {
 
 const lab = documentRecord(12, {
   type: 'Lab-Report',
-  description: null,
+  // A record without one: the view shows nothing for it.
+  description: null as unknown as string,
   ocrText: 'Haemoglobin   13.2\n  g/dL',
   parsed: {
     meta: { Laboratory: 'Northbridge', Zero: 0 },

@@ -1,6 +1,7 @@
 import type { ProfileRecord, ProfileUpdate } from './profileApi';
 
-export type EditorState = ProfileUpdate;
+/** The editor's fields while they are typed: a unit may still be empty. */
+export type EditorState = Omit<ProfileUpdate, 'heightUnit' | 'weightUnit'> & { heightUnit: string; weightUnit: string };
 
 export const heightUnits = [
   { label: 'Centimeters', value: 'cm' },
@@ -59,7 +60,8 @@ export const updateBody = (s: EditorState): ProfileUpdate => ({
   gender: s.gender,
   height: s.height,
   weight: s.weight,
-  heightUnit: s.heightUnit,
-  weightUnit: s.weightUnit,
+  // The drop-downs offer only the backend's units; an empty one is refused by the backend, as before.
+  heightUnit: s.heightUnit as ProfileUpdate['heightUnit'],
+  weightUnit: s.weightUnit as ProfileUpdate['weightUnit'],
   ...(s.dob ? { dob: s.dob } : {}),
 });

@@ -34,6 +34,7 @@ describe('the lint rules', () => {
     ['a feature importing another', 'src/goals/usesVitals.ts', 'Features do not import each other.'],
     ['the shared profile importing a feature', 'src/profile/usesGoals.ts', 'Features do not import each other.'],
     ['the shell importing a feature', 'src/shell/usesVitals.ts', 'Shared code imports no feature.'],
+    ['the app importing a schema as a value', 'src/vitals/usesShapes.ts', "contract's shapes as types only"],
   ])('fail on %s', (_name, file, message) => {
     expect(problems.get(file)).toEqual([expect.stringContaining(message)]);
   });
@@ -41,6 +42,7 @@ describe('the lint rules', () => {
   test('let a feature use the shared profile', () => {
     expect(problems.get('src/vitals/usesProfile.ts')).toEqual([]);
     expect(problems.get('src/vitals/thing.ts')).toEqual([]);
+    expect(problems.get('src/vitals/usesShapeTypes.ts')).toEqual([]);
   });
 
   test('fail on a circle, also one made of type imports only', () => {

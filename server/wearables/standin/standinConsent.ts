@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { consentPage, errorPage, PAGE_HEADERS } from './consentPage';
 import type { StandinOAuth } from './standinOAuth';
 
@@ -34,6 +34,15 @@ function withParams(uri: string, params: Record<string, string>): string {
   return url.toString();
 }
 
+/** Where the browser opened the page, with a default port left out as a browser writes it. */
+function pageOrigin(request: FastifyRequest): string {
+  try {
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return '';
+  }
+}
+
 export interface ConsentRouteOptions {
   path: string;
   provider: 'fitbit' | 'garmin' | 'oura';
@@ -49,7 +58,7 @@ export function consentRoutes(app: FastifyInstance, options: ConsentRouteOptions
 
   app.get(options.path, async (request, reply) => {
     const query = request.query as Params;
-    const checked = oauth.checkAuthorize(query);
+    const checked = oauth.checkAuthorize(query, pageOrigin(request));
     reply.headers(PAGE_HEADERS);
     if ('error' in checked) return reply.code(400).send(refuse(checked.description));
     const fields = Object.fromEntries(REQUEST_FIELDS.filter((f) => query[f] !== undefined).map((f) => [f, query[f]!]));
@@ -65,7 +74,7 @@ export function consentRoutes(app: FastifyInstance, options: ConsentRouteOptions
 
   app.post(options.path, async (request, reply) => {
     const form = (request.body ?? {}) as Params & { permission?: string | string[] };
-    const checked = oauth.checkAuthorize(form);
+    const checked = oauth.checkAuthorize(form, pageOrigin(request));
     if ('error' in checked) return reply.code(400).headers(PAGE_HEADERS).send(refuse(checked.description));
     const state: Record<string, string> = checked.state ? { state: checked.state } : {};
     if (form.decision !== 'allow') {

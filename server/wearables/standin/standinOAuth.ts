@@ -5,8 +5,11 @@ export interface StandinClient {
   clientId: string;
   /** Empty: the client proves itself by PKCE alone. */
   clientSecret: string;
-  /** Redirect addresses registered for the client; absent accepts any http(s) or app-scheme address. */
-  redirectUris?: string[];
+  /**
+   * The redirect addresses registered for the client, compared exactly, as the providers do; a function gives them
+   * for the origin the consent page was opened at. Absent: no address is accepted.
+   */
+  redirectUris?: readonly string[] | ((pageOrigin: string) => readonly string[]);
 }
 
 export interface AuthorizeRequest {
@@ -59,14 +62,10 @@ export function createStandinOAuth(options: StandinOAuthOptions) {
   const refresh = new Map<string, Grant & { expiresAt: number; family: string }>();
   const fail = (error: string, description: string, status = 400): OAuthFailure => ({ error, description, status });
 
-  function redirectAllowed(uri: string): boolean {
-    if (client.redirectUris) return client.redirectUris.includes(uri);
-    try {
-      const url = new URL(uri);
-      return !url.hash && !['javascript:', 'data:', 'file:', 'blob:'].includes(url.protocol);
-    } catch {
-      return false;
-    }
+  function redirectAllowed(uri: string, pageOrigin: string): boolean {
+    const registered =
+      typeof client.redirectUris === 'function' ? client.redirectUris(pageOrigin) : client.redirectUris;
+    return registered?.includes(uri) ?? false;
   }
 
   function issue(grant: Grant, family = random()): IssuedTokens {
@@ -107,9 +106,9 @@ export function createStandinOAuth(options: StandinOAuthOptions) {
     client,
 
     /** Checks an authorization request; a failure is shown on the page, never sent to an unchecked address. */
-    checkAuthorize(query: Record<string, string | undefined>): AuthorizeRequest | OAuthFailure {
+    checkAuthorize(query: Record<string, string | undefined>, pageOrigin = ''): AuthorizeRequest | OAuthFailure {
       if (query.client_id !== client.clientId) return fail('invalid_client', 'Unknown client_id.');
-      if (!query.redirect_uri || !redirectAllowed(query.redirect_uri)) {
+      if (!query.redirect_uri || !redirectAllowed(query.redirect_uri, pageOrigin)) {
         return fail('invalid_request', 'The redirect_uri is not registered for this application.');
       }
       if (query.response_type !== 'code') return fail('unsupported_response_type', 'response_type must be code.');

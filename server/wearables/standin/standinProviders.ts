@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { ProviderSettings } from '../providerSettings';
+import { readProviderSettings, type ProviderSettings } from '../providerSettings';
 import { fitbitStandin } from './fitbitStandin';
 import { garminStandin } from './garminStandin';
 import { ouraStandin } from './ouraStandin';
@@ -21,17 +21,31 @@ export interface StandinProvidersOptions {
   ouraPageSize?: number;
 }
 
-const DEV_CLIENT: StandinClient = { clientId: 'quellora-dev', clientSecret: '' };
+type Provider = 'fitbit' | 'garmin' | 'oura';
 
-/** The stand-ins accept exactly the clients that the provider settings describe. */
+/** The development client, sent back only to the default redirect address of the origin its page was opened at. */
+const devClient = (provider: Provider): StandinClient => ({
+  clientId: 'quellora-dev',
+  clientSecret: '',
+  redirectUris: (origin) => [readProviderSettings({}, origin)[provider].redirectUri],
+});
+
+/**
+ * The stand-ins accept exactly the clients that the provider settings describe, redirect address included. Where
+ * the address follows the origin the browser used, `settingsFor` gives the settings for that origin.
+ */
 export function standinClientsFrom(
   settings: ProviderSettings,
-): Pick<StandinProvidersOptions, 'fitbit' | 'garmin' | 'oura'> {
-  const client = (s: ProviderSettings['fitbit' | 'garmin' | 'oura']) => ({
-    clientId: s.clientId,
-    clientSecret: s.clientSecret,
+  settingsFor?: (origin: string) => ProviderSettings,
+): Pick<StandinProvidersOptions, Provider> {
+  const client = (provider: Provider): StandinClient => ({
+    clientId: settings[provider].clientId,
+    clientSecret: settings[provider].clientSecret,
+    redirectUris: settingsFor
+      ? (origin) => [settingsFor(origin)[provider].redirectUri]
+      : [settings[provider].redirectUri],
   });
-  return { fitbit: client(settings.fitbit), garmin: client(settings.garmin), oura: client(settings.oura) };
+  return { fitbit: client('fitbit'), garmin: client('garmin'), oura: client('oura') };
 }
 
 /**
@@ -69,7 +83,7 @@ export async function standinProviders(app: FastifyInstance, options: StandinPro
     clock,
     perHour: limits.fitbitPerHour,
     oauth: createStandinOAuth({
-      client: options.fitbit ?? DEV_CLIENT,
+      client: options.fitbit ?? devClient('fitbit'),
       clock,
       requirePkce: false,
       accessSeconds: 28_800,
@@ -79,7 +93,7 @@ export async function standinProviders(app: FastifyInstance, options: StandinPro
     clock,
     perMinute: limits.garminPerMinute,
     oauth: createStandinOAuth({
-      client: options.garmin ?? DEV_CLIENT,
+      client: options.garmin ?? devClient('garmin'),
       clock,
       requirePkce: true,
       accessSeconds: 86_400,
@@ -90,6 +104,11 @@ export async function standinProviders(app: FastifyInstance, options: StandinPro
     clock,
     perDay: limits.ouraPerDay,
     pageSize: options.ouraPageSize ?? 5,
-    oauth: createStandinOAuth({ client: options.oura ?? DEV_CLIENT, clock, requirePkce: false, accessSeconds: 86_400 }),
+    oauth: createStandinOAuth({
+      client: options.oura ?? devClient('oura'),
+      clock,
+      requirePkce: false,
+      accessSeconds: 86_400,
+    }),
   });
 }

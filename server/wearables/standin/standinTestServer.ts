@@ -24,7 +24,7 @@ export async function startStandins(
   await app.register(standinProviders, {
     prefix: '/api/standin',
     clock: () => clock.now,
-    ...standinClientsFrom(settings),
+    ...standinClientsFrom(settings, (origin) => readProviderSettings(env, origin)),
     ...options,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -4,7 +4,8 @@ import type { TimedReading } from './selectReadings';
 
 const selection = (...values: (string | number)[]): TimedReading[] =>
   values.map((value, i) => ({
-    reading: { id: i + 1, vitalType: 'X', value, unit: '' },
+    // Numbers too: the figures read whatever a reading holds.
+    reading: { id: i + 1, vitalType: 'X', value: value as string, unit: '' },
     time: Date.UTC(2024, 4, 1, 8 + i),
   }));
 

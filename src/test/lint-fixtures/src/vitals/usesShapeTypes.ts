@@ -1,0 +1,3 @@
+import type { VitalReadingShape } from '../../contract/vitalsShapes';
+
+export type Shape = typeof VitalReadingShape;

@@ -1,0 +1,3 @@
+import { VitalReadingShape } from '../../contract/vitalsShapes';
+
+export const shape = VitalReadingShape;
