@@ -127,7 +127,9 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = request;
     const tag = versionTag('documents', await documents.version(userId), links.window());
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema(documentFields) as unknown as FieldsSerializer;
+    const serialize = reply.compileSerializationSchema(
+      documentFields as unknown as Record<string, unknown>,
+    ) as unknown as FieldsSerializer;
     return lists.send(request, reply, `documents:${userId}`, tag, async () =>
       documentListJson(await documents.list(userId), links, serialize),
     );
