@@ -7,6 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './contract/csp.ts';
+import { preloadScript, type PreloadHints } from './contract/preloadHints.ts';
 
 // The dev server needs inline scripts for hot reload, so the policy goes into built pages only.
 function cspMeta(): Plugin {
@@ -27,6 +28,75 @@ function splash(): Plugin {
     async transformIndexHtml(html) {
       const logo = (await fs.readFile('src/assets/logo.svg', 'utf8')).replace(/\s*\n\s*/g, ' ').trim();
       return html.replace('<div id="root"></div>', `<div id="root"><div class="boot-splash">${logo}</div></div>`);
+    },
+  };
+}
+
+/** The screens each start fetches at once, by address; '*' for every address. */
+const startScreens: Record<keyof PreloadHints, Record<string, string[]>> = {
+  signedIn: {
+    '*': ['src/app/SignedInRoutes.tsx'],
+    '/vitals': ['src/vitals/overview/Vitals.tsx'],
+    '/profile': ['src/app/ProfileScreen.tsx'],
+    '/notification': ['src/notifications/Notifications.tsx'],
+  },
+  signedOut: {
+    '/': ['src/account/WelcomePage.tsx'],
+    '/signin': ['src/account/SignIn.tsx'],
+    '/signup': ['src/account/SignUp.tsx'],
+  },
+};
+
+// Hints for the lazily loaded screens of the start ahead, picked in the page by whether a session is stored: a
+// signed-out page never fetches signed-in code, and a signed-in one fetches its screens beside the app, not after it.
+function preloadHints(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'preload-hints',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (files: string[], into = new Set<string>()) => {
+          for (const file of files) {
+            if (into.has(file)) continue;
+            into.add(file);
+            closure(byFile.get(file)?.imports ?? [], into);
+          }
+          return into;
+        };
+        // What the entry imports is hinted by the bundler already.
+        const entry = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const filesOf = (modules: string[]) => {
+          const starts = modules.map((m) => {
+            const id = path.join(root, m);
+            const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
+            if (!chunk) throw new Error(`preload hints: no chunk holds ${m}`);
+            return chunk.fileName;
+          });
+          return [...closure(starts)].filter((f) => !entry.has(f)).map((f) => `/${f}`);
+        };
+        const hints = Object.fromEntries(
+          Object.entries(startScreens).map(([start, byPath]) => [
+            start,
+            Object.fromEntries(Object.entries(byPath).map(([at, modules]) => [at, filesOf(modules)])),
+          ]),
+        ) as PreloadHints;
+        const tags =
+          `<script type="application/json" id="preload-hints">${JSON.stringify(hints)}</script>\n` +
+          `    <script>${preloadScript}</script>\n`;
+        // Before the style sheet: an inline script after a style sheet still loading would hold the page's parsing.
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        return at < 0
+          ? html.replace('</head>', `  ${tags}  </head>`)
+          : `${html.slice(0, at)}${tags}    ${html.slice(at)}`;
+      },
     },
   };
 }
@@ -92,7 +162,7 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), cspMeta(), splash(), offlineShell, precompress()],
+  plugins: [react(), cspMeta(), splash(), preloadHints(), offlineShell, precompress()],
   build: { sourcemap: false, chunkSizeWarningLimit: 400 },
   css: {
     // Bootstrap 5.3's sources are written for the older Sass module rules; their warnings are its own.

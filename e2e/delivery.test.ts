@@ -23,12 +23,16 @@ test('the page arrives compressed and shows the logo before its scripts run', as
     expect(asset.headers()['cache-control']).toContain('immutable');
   }
 
+  // The scripts are held back until the logo has been seen, however long the machine takes to look.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await held;
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('.boot-splash svg[aria-label="Quellora"]')).toBeVisible();
+  release();
   await expect(
     page.getByRole('link', { name: /sign in/i }).or(page.getByRole('button', { name: /sign in/i })),
   ).toBeVisible();
@@ -100,4 +104,37 @@ test('the documents shown again after a restart are revalidated, not downloaded 
   await page.reload();
   await expect(row).toHaveCount(1);
   await expectDownloadedThenRevalidated(statuses);
+});
+
+test('signed out the page never fetches signed-in code; signed in, its hints fetch the home beside the app', async ({
+  page,
+  signedIn,
+}) => {
+  const fetched: string[] = [];
+  const refused: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  const signedInCode = /\/assets\/(SignedInRoutes|Layout|Document)-/;
+
+  await page.goto('/');
+  await expect(
+    page.getByRole('link', { name: /sign in/i }).or(page.getByRole('button', { name: /sign in/i })),
+  ).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fetched.filter((p) => signedInCode.test(p))).toEqual([]);
+  expect(fetched.some((p) => /\/assets\/WelcomePage-/.test(p))).toBe(true);
+
+  await signedIn();
+  fetched.length = 0;
+  await page.goto('/');
+  await expect(page.getByText('Previously Submitted Records')).toBeVisible();
+  const hinted = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  // The signed-in routes carry the frame and the home: the one file the app would otherwise ask for after starting.
+  expect(hinted.some((p) => p.startsWith('/assets/SignedInRoutes-'))).toBe(true);
+  expect(refused).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('signed-in-home.png') });
 });

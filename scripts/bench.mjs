@@ -13,7 +13,10 @@
 //  7. the first render of the documents home and of the full document list with 10,000 documents, as in 5;
 //  8. delivery: the first screen's bytes, the vitals list's bytes and a revalidation's, another user's latency
 //     during a 100,000-reading reply, and Lighthouse mobile beside a bare Vite + React page.
-// Options: --no-valgrind, --no-backend, --no-browser, --no-delivery, --no-lighthouse, --runs=N (Lighthouse runs
+//  9. replies beside a bare Fastify route at 50 connections (vitals and documents lists) and the server's memory
+//     (scripts/benchReplies.ts; --before=DIR measures another checkout beside this one);
+// 10. the first screen in Lighthouse beside the bare page, runs taken in turn (scripts/benchFirstScreen.ts).
+// Options: --only=replies or --only=first-screen (that part alone), --no-valgrind, --no-backend, --no-browser, --no-delivery, --no-lighthouse, --runs=N (Lighthouse runs
 // a page, 5), --dist=DIR (measure that build instead of building one),
 // --browser-only.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -151,6 +154,16 @@ function documentsListBench() {
   console.log('');
   execFileSync(process.execPath, [tsx, path.join(root, 'scripts/benchDocumentsList.ts')], { stdio: 'inherit' });
 }
+
+/** A TypeScript part of the benchmark, run in a process of its own with this run's options passed on. */
+function tsPart(script, options = []) {
+  const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
+  console.log('');
+  execFileSync(process.execPath, [tsx, path.join(root, 'scripts', script), ...options], { stdio: 'inherit' });
+}
+const passed = (...names) => [...args].filter((a) => names.some((n) => a.startsWith(`--${n}=`)));
+const repliesBench = () => tsPart('benchReplies.ts', passed('before'));
+const firstScreenBench = () => tsPart('benchFirstScreen.ts', passed('runs', 'dist', 'before'));
 
 function exportBench() {
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -368,7 +381,16 @@ async function browserBench() {
   await deliveryBench({ root, work, dist, executablePath, lighthouse: !args.has('--no-lighthouse'), runs });
 }
 
+const only = [...args].find((a) => a.startsWith('--only='))?.slice(7);
 try {
+  if (only === 'replies') repliesBench();
+  else if (only === 'first-screen') firstScreenBench();
+  else await everything();
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+async function everything() {
   if (!args.has('--browser-only')) {
     await selectionBench();
     await recomputeBench();
@@ -379,8 +401,10 @@ try {
     exportBench();
     await signInFloodBench({ dataDir: path.join(work, 'flood'), staticDir: builtApp() });
   }
+  if (!args.has('--no-backend') && !args.has('--browser-only')) repliesBench();
   if (!args.has('--browser-only')) await tableBench();
-  if (!args.has('--no-browser')) await browserBench();
-} finally {
-  fs.rmSync(work, { recursive: true, force: true });
+  if (!args.has('--no-browser')) {
+    await browserBench();
+    if (!args.has('--no-lighthouse')) firstScreenBench();
+  }
 }

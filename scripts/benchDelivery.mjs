@@ -163,7 +163,7 @@ export async function latencyDuringLongReply(base, bigToken, otherToken, reading
 }
 
 /** A bare Vite + React page built beside ours, to compare with in the same run. */
-function buildBarePage(work, root) {
+export function buildBarePage(work, root) {
   const dir = path.join(work, 'bare');
   fs.mkdirSync(path.join(dir, 'src'), { recursive: true });
   fs.writeFileSync(
@@ -196,7 +196,7 @@ function freePort() {
 }
 
 /** Lighthouse mobile (its default: simulated slow 4G, 4x CPU) against a Chromium started here. */
-async function lighthouseRuns(executablePath, root, work, url, token, runs) {
+export async function lighthouseRuns(executablePath, root, work, url, token, runs) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const port = await freePort();
@@ -246,6 +246,10 @@ async function lighthouseRuns(executablePath, root, work, url, token, runs) {
         score: report.categories.performance.score * 100,
         fcp: report.audits['first-contentful-paint'].numericValue,
         lcp: report.audits['largest-contentful-paint'].numericValue,
+        tbt: report.audits['total-blocking-time'].numericValue,
+        script:
+          report.audits['resource-summary'].details.items.find((item) => item.resourceType === 'script')
+            ?.transferSize ?? 0,
       });
     } finally {
       chrome.kill('SIGTERM');
@@ -255,6 +259,8 @@ async function lighthouseRuns(executablePath, root, work, url, token, runs) {
     score: median(results.map((r) => r.score)),
     fcp: median(results.map((r) => r.fcp)),
     lcp: median(results.map((r) => r.lcp)),
+    tbt: median(results.map((r) => r.tbt)),
+    script: median(results.map((r) => r.script)),
   };
 }
 
@@ -282,7 +288,8 @@ export async function deliveryBench({ root, work, dist, executablePath, lighthou
       const show = (label, r) =>
         console.log(
           `  ${label.padEnd(22)} score ${String(Math.round(r.score)).padStart(3)}, FCP ${(r.fcp / 1000).toFixed(2)} s, ` +
-            `LCP ${(r.lcp / 1000).toFixed(2)} s, LCP ${(r.lcp / barePage.lcp).toFixed(2)}x the bare page's`,
+            `LCP ${(r.lcp / 1000).toFixed(2)} s, LCP ${(r.lcp / barePage.lcp).toFixed(2)}x the bare page's, ` +
+            `TBT ${r.tbt.toFixed(0)} ms, script ${kib(r.script)} on the wire`,
         );
       show('bare Vite + React', barePage);
       show('welcome', await lighthouseRuns(executablePath, root, work, `${backend.address}/`, null, runs));

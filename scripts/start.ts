@@ -1,7 +1,8 @@
-// npm start: finds a busy port before anything is built, builds the app, then runs the backend in this process.
+// npm start: finds a busy port before anything is built, builds the app when its sources changed since the newest
+// build, then runs the backend in this process.
 import { readSettingsOrExit } from '../server/settings';
 import { portInUse } from '../server/portInUse';
-import { buildApp } from './buildApp';
+import { ensureBuilt } from './buildApp';
 
 const { port, host } = readSettingsOrExit();
 const busy = await portInUse(port, host);
@@ -9,5 +10,5 @@ if (busy) {
   console.error(busy);
   process.exit(1);
 }
-buildApp();
+if ((await ensureBuilt()) === 'reused') console.log('The app is unchanged since its last build; serving that one.');
 await import('../server/main');

@@ -6,6 +6,14 @@ export function startBackend(options: {
   entry?: string;
   /** What the program prints once it is ready; its first group, if any, is the address. */
   ready?: RegExp;
+  /** Node's own options, before the loader's. */
+  nodeArgs?: string[];
+  /** Arguments after the program. */
+  args?: string[];
+  /** Through the TypeScript loader (the default); off for a program in JavaScript. */
+  typescript?: boolean;
+  /** The checkout to run it in, this one unless given. */
+  cwd?: string;
 }): Promise<{
   address: string;
   stop: () => void;

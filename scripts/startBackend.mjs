@@ -14,10 +14,14 @@ export async function startBackend({
   env = {},
   entry = 'server/main.ts',
   ready = /running at (http:\/\/\S+)/,
+  nodeArgs = [],
+  args = [],
+  typescript = true,
+  cwd = root,
 }) {
   // Through tsx's loader, not its command: that one relays signals and kills a server slow to answer them.
-  const server = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
+  const server = spawn(process.execPath, [...nodeArgs, ...(typescript ? ['--import', 'tsx'] : []), entry, ...args], {
+    cwd,
     env: {
       ...process.env,
       PORT: '0',

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import { buildApp } from './app';
 import { ensureDemoAccount } from './demo/demoAccount';
+import { collectWhenIdle } from './http/idleCollector';
+import { markServed } from './http/servedBuilds';
 import { portBusyMessage, portInUse } from './portInUse';
 import { readSettingsOrExit } from './settings';
 import { linkDemoWearables } from './wearables/demoWearables';
@@ -14,8 +16,12 @@ if (busy) {
   process.exit(1);
 }
 // The built app is a link that a later build switches; this server keeps serving the build it started with.
-if (settings.staticDir && fs.existsSync(settings.staticDir)) settings.staticDir = fs.realpathSync(settings.staticDir);
+if (settings.staticDir && fs.existsSync(settings.staticDir)) {
+  settings.staticDir = fs.realpathSync(settings.staticDir);
+  markServed(settings.staticDir);
+}
 const app = await buildApp({ settings });
+collectWhenIdle(app);
 const demo = await ensureDemoAccount(app);
 await linkDemoWearables(app);
 let address: string;

@@ -37,6 +37,8 @@ export interface Settings {
   /** Jobs after which a recognition worker is replaced. */
   recognitionRecycleAfter: number;
   recognitionTimeoutSeconds: number;
+  /** A recognition thread without work for this long ends and gives its memory back; the next document starts one. */
+  recognitionIdleSeconds: number;
   /** How long an upload waits for its recognition before it replies and lets it finish in the background. */
   recognitionWaitSeconds: number;
   /** Pictures declaring more pixels than this (in millions) are refused at upload, before anything is stored. */
@@ -160,6 +162,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     recognitionRecycleAfter: read('RECOGNITION_RECYCLE_AFTER', atLeastOne, 300),
     recognitionTimeoutSeconds: read('RECOGNITION_TIMEOUT_SECONDS', positive, 60),
     recognitionWaitSeconds: read('RECOGNITION_WAIT_SECONDS', unsigned, 5),
+    recognitionIdleSeconds: read('RECOGNITION_IDLE_SECONDS', unsigned, 30),
     pictureMaxMegapixels: read('PICTURE_MAX_MEGAPIXELS', positive, 40),
     recognitionPerUser: read('RECOGNITION_PER_USER', atLeastOne, 3),
     vitalsPerMinute: read('VITALS_PER_MINUTE', atLeastOne, 120),

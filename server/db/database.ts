@@ -6,7 +6,6 @@ import path from 'node:path';
 import { ensurePrivateFile, ensurePrivateFolder } from '../dataFolder';
 import type { Settings } from '../settings';
 import { migrateToLatest } from './migrate';
-import { openPostgres, postgresPool } from './postgres';
 import { withStatementCache } from './statementCache';
 import type { Database, Db } from './schema';
 
@@ -55,6 +54,7 @@ export async function connectDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'databasePoolSize' | 'dataDir'>,
 ): Promise<{ db: Db; pool?: pg.Pool }> {
   if (!settings.databaseUrl) return { db: await openDatabase(path.join(settings.dataDir, 'quellora.sqlite')) };
+  const { openPostgres, postgresPool } = await import('./postgres');
   const pool = postgresPool(settings.databaseUrl, settings.databasePoolSize);
   return { db: await openPostgres(pool), pool };
 }

@@ -128,6 +128,26 @@ describeOnEngines('the repositories', (open) => {
     expect(await documents.pendingIds()).toEqual([newer.id]);
   });
 
+  test("every change to a user's documents moves their list's version, also one by an instance whose clock is behind", async () => {
+    const userId = (await createUserRepository(db, now).create(person('v@example.test')))!;
+    const ahead = createDocumentsRepository(db, () => clock + 60_000);
+    const behind = createDocumentsRepository(db, now);
+    const file = { fileName: 'a.bin', fileType: 'image/png' as const, fileKey: 'k' };
+    const seen = [await behind.version(userId)];
+    const doc = await ahead.add(userId, details, file);
+    seen.push(await behind.version(userId));
+    const changes = [
+      () => behind.updateDetails(userId, doc.id, { description: 'later' }),
+      () => behind.replaceFile(userId, doc.id, { ...file, fileName: 'b.bin' }),
+      () => behind.finishRecognition(doc.id, 'b.bin', { recognition: 'failed' }),
+    ];
+    for (const change of changes) {
+      await change();
+      seen.push(await behind.version(userId));
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
   test('sessions end by their epoch-millisecond times, and the clean-up drops only ended ones', async () => {
     const userId = (await createUserRepository(db, now).create(person('s@example.test')))!;
     const sessions = createSessionStore(db, { idleDays: 14, maxDays: 90, now });

@@ -69,11 +69,18 @@ const fileColumns = (file: StoredFile) => ({
 /** Documents of one user each: every read and write but the recognition's own is bound to the owner. */
 export function createDocumentsRepository(db: Db, now: () => number) {
   const stamp = () => new Date(now()).toISOString();
-  // Every write moves the user's latest `updated_at` forward, even within one millisecond, so that the list's tag
-  // (count and latest change) differs after any change.
+  // Every write moves the user's latest `updated_at` forward, even within one millisecond and past a change made by
+  // another instance whose clock runs ahead, so that the list's tag (count and latest change) differs after any change.
   let lastWrite = 0;
-  const writeStamp = () => {
-    lastWrite = Math.max(now(), lastWrite + 1);
+  const writeStamp = async (owner: { userId: number } | { documentId: number }, on: Db = db) => {
+    const owners = on.selectFrom('documents').select('user_id');
+    const row = await on
+      .selectFrom('documents')
+      .select((eb) => eb.fn.max('updated_at').as('latest'))
+      .where('user_id', '=', 'userId' in owner ? owner.userId : owners.where('id', '=', owner.documentId).limit(1))
+      .executeTakeFirst();
+    const latest = row?.latest ? Date.parse(String(row.latest)) : 0;
+    lastWrite = Math.max(now(), lastWrite + 1, latest + 1);
     return new Date(lastWrite).toISOString();
   };
   const select = () => db.selectFrom('documents').selectAll();
@@ -98,7 +105,7 @@ export function createDocumentsRepository(db: Db, now: () => number) {
           biological: details.biological,
           ...fileColumns(file),
           created_at: createdAt,
-          updated_at: writeStamp(),
+          updated_at: await writeStamp({ userId }),
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -146,7 +153,7 @@ export function createDocumentsRepository(db: Db, now: () => number) {
         .set({
           ...(details.hospitalName === undefined ? {} : { hospital_name: details.hospitalName }),
           ...(details.description === undefined ? {} : { description: details.description }),
-          updated_at: writeStamp(),
+          updated_at: await writeStamp({ userId }),
         })
         .where('id', '=', id)
         .where('user_id', '=', userId)
@@ -166,7 +173,7 @@ export function createDocumentsRepository(db: Db, now: () => number) {
         if (!before) return null;
         await trx
           .updateTable('documents')
-          .set({ ...fileColumns(file), updated_at: writeStamp() })
+          .set({ ...fileColumns(file), updated_at: await writeStamp({ userId }, trx) })
           .where('id', '=', id)
           .execute();
         return toDocument(before);
@@ -198,6 +205,7 @@ export function createDocumentsRepository(db: Db, now: () => number) {
      * deleted meanwhile makes this a no-op (false).
      */
     async finishRecognition(id: number, fileName: string, outcome: RecognitionRecord): Promise<boolean> {
+      const updatedAt = await writeStamp({ documentId: id });
       const result = await db
         .updateTable('documents')
         .set(
@@ -207,9 +215,9 @@ export function createDocumentsRepository(db: Db, now: () => number) {
                 ocr_text: outcome.ocrText,
                 parsed: JSON.stringify(outcome.parsed),
                 preview_name: outcome.previewName,
-                updated_at: writeStamp(),
+                updated_at: updatedAt,
               }
-            : { recognition: 'failed', ocr_text: null, parsed: null, preview_name: null, updated_at: writeStamp() },
+            : { recognition: 'failed', ocr_text: null, parsed: null, preview_name: null, updated_at: updatedAt },
         )
         .where('id', '=', id)
         .where('file_name', '=', fileName)

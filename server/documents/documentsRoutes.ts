@@ -2,11 +2,13 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DocumentRecord, ParsedDocument } from '../../contract/documents';
 import { answerIfUnchanged, versionTag } from '../http/etag';
+import { createListReplies } from '../http/listReplies';
 import { HttpError, badRequest, notFound } from '../http/httpError';
 import type { StoredDocument, StoredFile } from './documentsRepository';
 import {
   deleteDocumentSchema,
   describedForm,
+  documentFields,
   documentFileSchema,
   documentOriginalSchema,
   listDocumentsSchema,
@@ -29,6 +31,9 @@ const updateFields = ['id', 'hospitalName', 'description'] as const;
 const linkRefused = () => new HttpError(403, 'This link has expired or is not valid. Please open the document again.');
 
 type RecordWithoutParsed = Omit<DocumentRecord, 'parsed'>;
+
+/** Everything of a listed document but its report, written by the schema's own serializer. */
+type FieldsSerializer = (fields: RecordWithoutParsed) => string;
 
 function recordFields(doc: StoredDocument, links: FileLinks): RecordWithoutParsed {
   return {
@@ -60,13 +65,20 @@ export function toDocumentRecord(doc: StoredDocument, links: FileLinks): Documen
  * The list as JSON text, each stored report spliced in as it was written rather than read and written again: with
  * thousands of documents that is most of the reply's time.
  */
-export function documentListJson(docs: StoredDocument[], links: FileLinks): string {
+export function documentListJson(
+  docs: StoredDocument[],
+  links: FileLinks,
+  serialize: FieldsSerializer = JSON.stringify,
+): string {
   const items = docs.map((doc) => {
-    const fields = JSON.stringify(recordFields(doc, links));
+    const fields = serialize(recordFields(doc, links));
     return `${fields.slice(0, -1)},"parsed":${doc.parsedJson ?? 'null'}}`;
   });
   return `[${items.join(',')}]`;
 }
+
+/** Lists kept as sent while their tag holds, across the users of this instance. */
+const LIST_CACHE_BYTES = 32 * 2 ** 20;
 
 /** The file's type by its content; a picture declaring more pixels than the limit is refused before it is stored. */
 function fileType(bytes: Buffer, maxMegapixels: number): DocumentType {
@@ -110,12 +122,17 @@ export async function documentsRoutes(app: FastifyInstance): Promise<void> {
     return { fileName: slot.fileName, fileType: type, fileKey: slot.wrappedKey };
   }
 
+  const lists = createListReplies(LIST_CACHE_BYTES);
   app.get('/documents', { schema: listDocumentsSchema }, async (request, reply) => {
-    const tag = versionTag('documents', await documents.version(request.userId), links.window());
+    const { userId } = request;
+    const tag = versionTag('documents', await documents.version(userId), links.window());
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(documentListJson(await documents.list(request.userId), links));
+    const serialize = reply.compileSerializationSchema(
+      documentFields as unknown as Record<string, unknown>,
+    ) as unknown as FieldsSerializer;
+    return lists.send(request, reply, `documents:${userId}`, tag, async () =>
+      documentListJson(await documents.list(userId), links, serialize),
+    );
   });
 
   app.post<{ Reply: DocumentRecord }>(

@@ -11,6 +11,9 @@ const text = (description?: string) => ({
   ...(description ? { description } : {}),
 });
 
+/** A listed document without its report, which the list splices in as it was stored. */
+export const documentFields = Type.Omit(DocumentRecordShape, ['parsed']);
+
 const form = (required: string[], properties: Record<string, object>, example: Record<string, string>) => ({
   content: { 'multipart/form-data': { schema: { type: 'object', required, properties, example } } },
 });

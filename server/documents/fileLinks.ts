@@ -15,6 +15,8 @@ export interface LinkedDocument {
 }
 
 const HOUR = 3600;
+/** Links kept signed; past this many they are all signed afresh, which costs a few microseconds each. */
+const MAX_KEPT_LINKS = 100_000;
 
 /**
  * Picture addresses that an `<img>` can load without the bearer header: an HMAC over the document, its owner, its
@@ -27,6 +29,9 @@ export function createFileLinks(key: Buffer, validHours: number, now: () => numb
     return crypto.createHmac('sha256', key).update(`${kind}\n${doc.id}\n${doc.userId}\n${shown}\n${expires}`).digest();
   };
   const seconds = () => Math.floor(now() / 1000);
+  // Every link of one expiry is the same each time it is asked for, so it is signed once for the hour.
+  const made = new Map<string, string>();
+  let madeFor = 0;
   const expiry = () => Math.ceil((seconds() + validHours * HOUR) / HOUR) * HOUR;
 
   return {
@@ -38,7 +43,18 @@ export function createFileLinks(key: Buffer, validHours: number, now: () => numb
 
     link(kind: FileLinkKind, doc: LinkedDocument): string {
       const expires = expiry();
-      return `documents/${doc.id}/${kind}?expires=${expires}&signature=${mac(kind, doc, expires).toString('base64url')}`;
+      if (expires !== madeFor) {
+        made.clear();
+        madeFor = expires;
+      }
+      const key = `${kind}\n${doc.id}\n${doc.userId}\n${doc.fileName}\n${doc.previewName ?? ''}`;
+      let link = made.get(key);
+      if (link === undefined) {
+        link = `documents/${doc.id}/${kind}?expires=${expires}&signature=${mac(kind, doc, expires).toString('base64url')}`;
+        if (made.size >= MAX_KEPT_LINKS) made.clear();
+        made.set(key, link);
+      }
+      return link;
     },
 
     /** Seconds the link has left, or null when it is expired, altered or made for another document, owner or file. */

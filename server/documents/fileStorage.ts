@@ -1,11 +1,3 @@
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  HeadBucketCommand,
-  NoSuchKey,
-  PutObjectCommand,
-  S3Client,
-} from '@aws-sdk/client-s3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { StorageSettings } from '../settings';
@@ -38,37 +30,48 @@ export function folderStorage(folder: string): FileStorage {
 
 /** An S3-compatible bucket (a cloud bucket, or a server of its own such as MinIO), shared by every instance. */
 export function s3Storage(settings: StorageSettings): FileStorage {
-  const client = new S3Client({
-    region: settings.s3Region,
-    // Checksums only where S3 asks for them: many S3-compatible servers know no other kind.
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    responseChecksumValidation: 'WHEN_REQUIRED',
-    ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint, forcePathStyle: true } : {}),
-    ...(settings.s3AccessKeyId
-      ? { credentials: { accessKeyId: settings.s3AccessKeyId, secretAccessKey: settings.s3SecretAccessKey } }
-      : {}),
-  });
+  // The client library is loaded by the first use: a server keeping its files in a folder never pays for it.
+  let sdk: Promise<{ s3: typeof import('@aws-sdk/client-s3'); client: import('@aws-sdk/client-s3').S3Client }> | null =
+    null;
+  const connected = () =>
+    (sdk ??= import('@aws-sdk/client-s3').then((s3) => ({
+      s3,
+      client: new s3.S3Client({
+        region: settings.s3Region,
+        // Checksums only where S3 asks for them: many S3-compatible servers know no other kind.
+        requestChecksumCalculation: 'WHEN_REQUIRED',
+        responseChecksumValidation: 'WHEN_REQUIRED',
+        ...(settings.s3Endpoint ? { endpoint: settings.s3Endpoint, forcePathStyle: true } : {}),
+        ...(settings.s3AccessKeyId
+          ? { credentials: { accessKeyId: settings.s3AccessKeyId, secretAccessKey: settings.s3SecretAccessKey } }
+          : {}),
+      }),
+    })));
   const Bucket = settings.s3Bucket;
   const Key = (name: string) => `${settings.s3Prefix}${name}`;
   return {
     kind: 's3',
     async put(name, bytes) {
-      await client.send(new PutObjectCommand({ Bucket, Key: Key(name), Body: bytes }));
+      const { s3, client } = await connected();
+      await client.send(new s3.PutObjectCommand({ Bucket, Key: Key(name), Body: bytes }));
     },
     async get(name) {
+      const { s3, client } = await connected();
       try {
-        const reply = await client.send(new GetObjectCommand({ Bucket, Key: Key(name) }));
+        const reply = await client.send(new s3.GetObjectCommand({ Bucket, Key: Key(name) }));
         return Buffer.from(await reply.Body!.transformToByteArray());
       } catch (error) {
-        if (error instanceof NoSuchKey) throw Object.assign(new Error(`no file ${name}`), { code: 'ENOENT' });
+        if (error instanceof s3.NoSuchKey) throw Object.assign(new Error(`no file ${name}`), { code: 'ENOENT' });
         throw error;
       }
     },
     async remove(name) {
-      await client.send(new DeleteObjectCommand({ Bucket, Key: Key(name) }));
+      const { s3, client } = await connected();
+      await client.send(new s3.DeleteObjectCommand({ Bucket, Key: Key(name) }));
     },
     async check() {
-      await client.send(new HeadBucketCommand({ Bucket }));
+      const { s3, client } = await connected();
+      await client.send(new s3.HeadBucketCommand({ Bucket }));
     },
   };
 }

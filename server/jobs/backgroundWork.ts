@@ -10,7 +10,6 @@ import type { Settings } from '../settings';
 import { localJobQueue, type JobQueue } from './jobQueue';
 import { MAINTENANCE_QUEUE, maintain } from '../db/maintenance';
 import { createSchedule } from './schedule';
-import { sharedJobQueue } from './sharedJobQueue';
 
 export interface WorkLogger {
   info(details: object, message: string): void;
@@ -35,9 +34,12 @@ export async function startBackgroundWork(options: {
   recognitionPool?: RecognitionPool;
 }) {
   const { settings, db, pool, now, logger } = options;
-  const queue: JobQueue = pool
-    ? await sharedJobQueue({ pool, expireInSeconds: settings.recognitionTimeoutSeconds * 3, logger })
-    : localJobQueue(logger);
+  // The shared queue's library is loaded on PostgreSQL only: a server on SQLite has no use for it.
+  const shared = pool && (await import('./sharedJobQueue')).sharedJobQueue;
+  const queue: JobQueue =
+    pool && shared
+      ? await shared({ pool, expireInSeconds: settings.recognitionTimeoutSeconds * 3, logger })
+      : localJobQueue(logger);
   const workers = pool ? Math.max(0, settings.recognitionWorkers) : Math.max(1, settings.recognitionWorkers);
   const recognitionPool =
     workers === 0
@@ -47,6 +49,7 @@ export async function startBackgroundWork(options: {
           size: workers,
           recycleAfter: settings.recognitionRecycleAfter,
           jobTimeoutMs: settings.recognitionTimeoutSeconds * 1000,
+          idleMs: settings.recognitionIdleSeconds * 1000,
           logger,
         }));
   const turns = createRecognitionTurns({

@@ -10,7 +10,7 @@ import { codePage, endedPage, sharePage, sharePagePolicy } from './sharePage';
 import { sharedContent } from './sharedContent';
 import { shareTokenPattern, type ShareRow } from './sharesRepository';
 import { shareCodeSchema, shareDocumentSchema, shareFileSchema, sharePageSchema } from './sharesSchemas';
-import { summaryPdf } from './summaryPdf';
+import { summaryPdf } from './summaryPdfLater';
 
 const DAY = 24 * 60 * 60_000;
 const UNKNOWN = 'This link does not exist. Please check that it was copied whole.';

@@ -7,7 +7,7 @@ import { fhirBundle } from './fhirBundle';
 import { sharedContent } from './sharedContent';
 import { newAccessCode, toShareRecord } from './sharesRepository';
 import { createShareSchema, endShareSchema, listSharesSchema, ownerFileSchema } from './sharesSchemas';
-import { summaryPdf } from './summaryPdf';
+import { summaryPdf } from './summaryPdfLater';
 
 type IdRoute = { Params: { id: number } };
 

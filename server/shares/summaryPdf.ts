@@ -3,7 +3,6 @@ import { jpegOrientation } from './jpegOrientation';
 import { flagValue } from '../../contract/resultFlag';
 import type { SharedContent } from './sharedContent';
 import { dayText, flagText, latestText, periodText, rangeText, trendPoints, vitalText } from './summaryText';
-import { trendChartPng } from './trendChart';
 
 const PAGE = { width: 595.28, height: 841.89 };
 const MARGIN = 48;
@@ -79,6 +78,8 @@ export async function summaryPdf(
         color: MUTED,
       });
       if (points.length > 1) {
+        // The canvas library is loaded by the first summary with a trend, not by every start of the server.
+        const { trendChartPng } = await import('./trendChart');
         const png = await pdf.embedPng(trendChartPng(points, test.latest));
         page.drawImage(png, { x: MARGIN, y: y - 80, width: 252, height: 77 });
         y -= 86;

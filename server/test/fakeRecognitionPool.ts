@@ -43,5 +43,6 @@ export function fakeRecognitionPool(
       return answer(bytes, type);
     },
     async close() {},
+    threads: () => 0,
   };
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
 import type { SessionReply } from '../../contract/account';
 import {
   twoStepPaths,
@@ -138,6 +137,8 @@ export async function twoStepRoutes(app: FastifyInstance): Promise<void> {
       const secret = newTotpSecret();
       await twoStep.startSetup(user.id, secret);
       const url = otpauthUrl(secret, user.email);
+      // Loaded when a code is first shown: setting up two-step sign-in is rare.
+      const { default: QRCode } = await import('qrcode');
       const svg = await QRCode.toString(url, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
       return { secret, otpauthUrl: url, qrCode: asDataUrl(svg) };
     },

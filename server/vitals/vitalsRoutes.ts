@@ -3,6 +3,7 @@ import type { NewVitalReading, StoredVitalReading as VitalReading } from '../../
 import { answerIfUnchanged, versionTag } from '../http/etag';
 import { badRequest, notFound } from '../http/httpError';
 import { jsonArrayStream } from '../http/jsonArrayStream';
+import { createListReplies } from '../http/listReplies';
 import { idempotentCreate } from '../offlineQueue/idempotentCreate';
 import { createUserWriteLimit } from '../http/userWriteLimit';
 import { readingProblem } from '../../contract/vitalPlausibility';
@@ -11,6 +12,13 @@ import { addVitalSchema, correctVitalSchema, deleteVitalSchema, listVitalsSchema
 
 /** Readings read and written out per step of a long list. */
 const pageSize = 2000;
+/** Lists kept as sent while their tag holds, across the users of this instance. */
+const LIST_CACHE_BYTES = 32 * 2 ** 20;
+
+async function* prepend<T>(first: T[], rest: AsyncIterable<T[]>): AsyncGenerator<T[]> {
+  yield first;
+  yield* rest;
+}
 
 export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
   const { vitals, heartRateAlerts, now, settings } = app.ctx;
@@ -35,15 +43,22 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     return false;
   };
 
+  const lists = createListReplies(LIST_CACHE_BYTES);
   app.get('/vitals', { schema: listVitalsSchema }, async (request, reply) => {
-    const tag = versionTag('vitals', await vitals.version(request.userId));
+    const { userId } = request;
+    const tag = versionTag('vitals', await vitals.version(userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
     const serialize = reply.compileSerializationSchema({ ...VitalReadingShape }) as unknown as (
       reading: VitalReading,
     ) => string;
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(jsonArrayStream(vitals.pages(request.userId, pageSize), serialize));
+    return lists.send(request, reply, `vitals:${userId}`, tag, async () => {
+      const pages = vitals.pages(userId, pageSize);
+      const first = await pages.next();
+      const head = first.done ? [] : first.value;
+      // A list of one page is written at once and kept; a longer one is written a page at a time as it is read.
+      if (head.length < pageSize) return `[${head.map(serialize).join(',')}]`;
+      return jsonArrayStream(prepend(head, pages), serialize);
+    });
   });
 
   app.post<{ Body: NewVitalReading; Reply: VitalReading }>(

@@ -8,11 +8,14 @@ import { reloadPage } from '../shell/reloadPage';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import { AppLockGate } from './AppLockGate';
 import type { RootState } from './store';
-import { SignedInRoutes } from './SignedInRoutes';
+import { lazyScreen } from './lazyScreen';
 import { SignedOutRoutes } from './SignedOutRoutes';
 import { useBridgeSetup } from './useBridgeSetup';
 import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
 import { whenIdle } from './whenIdle';
+
+// Signed out, no signed-in code is fetched; signed in, the page's own hints have fetched it alongside the app.
+const SignedInRoutes = lazyScreen(() => import('./SignedInRoutes'), 'SignedInRoutes');
 
 export function AppRoot() {
   const signedIn = useSelector((state: RootState) => selectIsSignedIn(state));

@@ -1,15 +1,14 @@
 import { Route, Routes } from 'react-router';
-import { DocumentList } from '../documents/DocumentList';
-import { DocumentView } from '../documents/DocumentView';
+// The frame and the home come with the signed-in routes, in one file: a start fetches them at once, and a score of
+// small files would come a few at a time over the browser's six connections.
+import { Document } from '../documents/Document';
+import { SignedInFrame as Layout } from './SignedInFrame';
 import { GoalsUpkeep } from '../goals/GoalsUpkeep';
-import { VitalsDashboard } from '../vitals/dashboard/VitalsDashboard';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
-const Layout = lazyScreen(() => import('./SignedInFrame'), 'SignedInFrame');
-const Document = lazyScreen(() => import('../documents/Document'), 'Document');
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
 const Notifications = lazyScreen(() => import('../notifications/Notifications'), 'Notifications');
 const UploadVitals = lazyScreen(() => import('../vitals/entry/UploadVitals'), 'UploadVitals');
@@ -30,10 +29,13 @@ const DeleteMyAccount = lazyScreen(() => import('../myData/DeleteMyAccount'), 'D
 const LabReview = lazyScreen(() => import('../labResults/LabReview'), 'LabReview');
 const LabResults = lazyScreen(() => import('../labResults/LabResults'), 'LabResults');
 const LabTrend = lazyScreen(() => import('../labResults/LabTrend'), 'LabTrend');
+// The long lists and the dashboard bring the list and chart libraries: none of that is needed for the first screen.
+const DocumentList = lazyScreen(() => import('../documents/DocumentList'), 'DocumentList');
+const DocumentView = lazyScreen(() => import('../documents/DocumentView'), 'DocumentView');
+const VitalsDashboard = lazyScreen(() => import('../vitals/dashboard/VitalsDashboard'), 'VitalsDashboard');
 const ShareWithClinician = lazyScreen(() => import('../shares/ShareWithClinician'), 'ShareWithClinician');
 
 const screenAt: Partial<Record<string, { preload(): void }>> = {
-  [paths.home]: Document,
   [paths.uploadDocument]: UploadDocument,
   [paths.notification]: Notifications,
   [paths.uploadVitals]: UploadVitals,
@@ -51,9 +53,8 @@ const screenAt: Partial<Record<string, { preload(): void }>> = {
   [paths.deleteMyAccount]: DeleteMyAccount,
 };
 
-/** The frame and the screen at this address, fetched side by side instead of one after the other. */
+/** The screen at this address, fetched beside the frame instead of after it. */
 export function preloadSignedIn(pathname: string): void {
-  Layout.preload();
   screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
 }
 

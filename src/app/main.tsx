@@ -15,7 +15,6 @@ import { loadSession, persistSession } from '../shell/session/persistAuth';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import { preloadLockScreen } from './AppLockGate';
 import { AppRoot } from './AppRoot';
-import { preloadSignedIn } from './SignedInRoutes';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { createAppStore } from './store';
 import { keptEndpoints } from './keptEndpoints';
@@ -38,7 +37,7 @@ async function start() {
   const landing = window.location.pathname;
   if (selectIsSignedIn(store.getState())) {
     if (lock.view().locked) preloadLockScreen();
-    preloadSignedIn(landing);
+    void import('./SignedInRoutes').then((m) => m.preloadSignedIn(landing));
   } else preloadSignedOut(landing);
   persistSession(
     bridge.sessionStore,

@@ -1,6 +1,5 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Modal from 'react-bootstrap/Modal';
-import { ProfileOffCanvas } from '../profile/ProfileOffCanvas';
 import picture from '../assets/profilePrompt.svg';
 
 export interface ProfilePromptProps {
@@ -8,10 +7,16 @@ export interface ProfilePromptProps {
   dismissLabel: string;
 }
 
+// The editor brings the phone-number field and the select library; they are fetched once it is asked for.
+const ProfileOffCanvas = lazy(() =>
+  import('../profile/ProfileOffCanvas').then((m) => ({ default: m.ProfileOffCanvas })),
+);
+
 /** Opens as soon as it is shown and leads to its own profile editor, over the screen that holds it. */
 export function ProfilePrompt({ confirmLabel, dismissLabel }: ProfilePromptProps) {
   const [open, setOpen] = useState(true);
   const [editing, setEditing] = useState(false);
+  const [asked, setAsked] = useState(false);
   return (
     <>
       <Modal show={open} onHide={() => setOpen(false)} centered aria-labelledby="profile-prompt-title">
@@ -37,6 +42,7 @@ export function ProfilePrompt({ confirmLabel, dismissLabel }: ProfilePromptProps
               className="btn btn-primary rounded-pill flex-fill"
               onClick={() => {
                 setOpen(false);
+                setAsked(true);
                 setEditing(true);
               }}
             >
@@ -48,7 +54,11 @@ export function ProfilePrompt({ confirmLabel, dismissLabel }: ProfilePromptProps
           </p>
         </Modal.Body>
       </Modal>
-      <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
+      {asked && (
+        <Suspense fallback={null}>
+          <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

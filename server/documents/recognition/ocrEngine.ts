@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createWorker, OEM, PSM, type Worker } from 'tesseract.js';
 import type { OcrLine, OcrPage } from './ocrWords.ts';
+import { withTimeout } from './timeLimit.ts';
 
 // The language data ships in a package; without a local path the recogniser tries to download it and never starts.
 const langPath = path.join(
@@ -13,22 +14,9 @@ const langPath = path.join(
 export type PageMode = 'auto' | 'block';
 
 export interface OcrEngine {
-  recognize(png: Buffer, width: number, mode: PageMode): Promise<OcrPage>;
+  /** Reads a picture in any format the recogniser decodes (PNG, JPEG, PGM). */
+  recognize(image: Buffer, width: number, mode: PageMode): Promise<OcrPage>;
   terminate(): Promise<void>;
-}
-
-export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(what)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
-export class TimeoutError extends Error {
-  constructor(what: string) {
-    super(`${what} took too long`);
-  }
 }
 
 export async function createOcrEngine(startTimeoutMs: number, onError: (error: unknown) => void): Promise<OcrEngine> {
@@ -47,13 +35,15 @@ export async function createOcrEngine(startTimeoutMs: number, onError: (error: u
     throw error;
   }
   return {
-    async recognize(png, width, mode) {
+    async recognize(image, width, mode) {
       await worker.setParameters({
         tessedit_pageseg_mode: mode === 'auto' ? PSM.AUTO : PSM.SINGLE_BLOCK,
         preserve_interword_spaces: '1',
         user_defined_dpi: '300',
+        // Lab reports are dark on light: looking for light-on-dark lines as well doubled the work on faint ones.
+        tessedit_do_invert: '0',
       });
-      const { data } = await worker.recognize(png, {}, { blocks: true, text: false });
+      const { data } = await worker.recognize(image, {}, { blocks: true, text: false });
       const lines: OcrLine[] = (data.blocks ?? []).flatMap((block) =>
         block.paragraphs.flatMap((paragraph) =>
           paragraph.lines.map((line) => ({

@@ -13,7 +13,8 @@ const MAX_SIDE = 4000;
  * heavy blur of itself. Thresholding and normalising were tried and made recognition worse.
  */
 export interface PreparedImage {
-  png: Buffer;
+  /** Grey pixels as a binary PGM: the recogniser reads it without decoding, where a PNG took it most of a second. */
+  pgm: Buffer;
   width: number;
 }
 
@@ -51,10 +52,11 @@ export async function prepareImage(input: PictureInput): Promise<PreparedImage> 
     .toColourspace('b-w')
     .raw()
     .toBuffer();
-  const png = await sharp(grey.data, { raw })
+  const flat = await sharp(grey.data, { raw })
     .composite([{ input: background, raw, blend: 'colour-dodge' }])
-    .greyscale()
-    .png({ compressionLevel: 1 })
-    .toBuffer();
-  return { png, width: raw.width };
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const header = Buffer.from(`P5\n${flat.info.width} ${flat.info.height}\n255\n`, 'ascii');
+  return { pgm: Buffer.concat([header, flat.data]), width: flat.info.width };
 }

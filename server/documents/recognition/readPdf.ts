@@ -2,12 +2,17 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { getDocument, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
+import type { RawPicture } from './decodeHeic.ts';
 import type { OcrLine, OcrPage, OcrWord } from './ocrWords.ts';
 
 export const MAX_PDF_PAGES = 10;
 /** Fewer text items than this on a page means a scan: the page is rendered and recognised instead. */
 const TEXT_LAYER_ITEMS = 10;
-const SCAN_DPI = 300;
+/**
+ * A scanned page is drawn at the width recognition reads pictures at (about 240 dpi on A4), in raw pixels: drawing
+ * it larger, or as PNG to be decoded again, cost more time than it gave.
+ */
+const SCAN_WIDTH = 2200;
 const PREVIEW_DPI = 110;
 
 const fontFolder = path.join(
@@ -16,7 +21,7 @@ const fontFolder = path.join(
   path.sep,
 );
 
-export type PdfPageContent = { kind: 'text'; page: OcrPage } | { kind: 'scan'; png: Buffer; width: number };
+export type PdfPageContent = { kind: 'text'; page: OcrPage } | { kind: 'scan'; picture: RawPicture };
 
 export interface PdfContent {
   pages: PdfPageContent[];
@@ -56,26 +61,40 @@ async function textPage(page: PDFPageProxy): Promise<OcrPage | null> {
   return { width: viewport.width, lines };
 }
 
-async function renderPage(
+interface Drawn {
+  canvas: { toBuffer(type: 'image/png'): Buffer; data(): Buffer; width: number; height: number };
+}
+
+async function drawPage<T>(
   doc: PDFDocumentProxy,
   page: PDFPageProxy,
-  dpi: number,
-): Promise<{ png: Buffer; width: number }> {
-  const viewport = page.getViewport({ scale: dpi / 72 });
-  const factory = doc.canvasFactory as {
-    create(w: number, h: number): { canvas: { toBuffer(type: 'image/png'): Buffer } };
-    destroy(c: unknown): void;
-  };
+  scale: number,
+  take: (canvas: Drawn['canvas']) => T,
+): Promise<T> {
+  const viewport = page.getViewport({ scale });
+  const factory = doc.canvasFactory as { create(w: number, h: number): Drawn; destroy(c: unknown): void };
   const target = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
   try {
     // Node's canvas stands in for the browser's; the editor's program sees no DOM type here, the compiler's does.
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     await page.render({ canvas: target.canvas as unknown as HTMLCanvasElement, viewport }).promise;
-    return { png: target.canvas.toBuffer('image/png'), width: Math.ceil(viewport.width) };
+    return take(target.canvas);
   } finally {
     factory.destroy(target);
   }
 }
+
+const previewOf = (doc: PDFDocumentProxy, page: PDFPageProxy) =>
+  drawPage(doc, page, PREVIEW_DPI / 72, (canvas) => canvas.toBuffer('image/png'));
+
+/** The page's pixels, four channels each; the page is drawn on white, so none is transparent. */
+const scanOf = (doc: PDFDocumentProxy, page: PDFPageProxy): Promise<RawPicture> =>
+  drawPage(doc, page, SCAN_WIDTH / page.getViewport({ scale: 1 }).width, (canvas) => ({
+    data: Buffer.from(canvas.data()),
+    width: canvas.width,
+    height: canvas.height,
+    channels: 4,
+  }));
 
 /** Reads each page's text layer, or renders a page without one for recognition; at most ten pages. */
 export async function readPdf(bytes: Buffer): Promise<PdfContent> {
@@ -94,9 +113,9 @@ export async function readPdf(bytes: Buffer): Promise<PdfContent> {
     let preview: Buffer | null = null;
     for (let n = 1; n <= Math.min(doc.numPages, MAX_PDF_PAGES); n++) {
       const page = await doc.getPage(n);
-      if (n === 1) preview = (await renderPage(doc, page, PREVIEW_DPI)).png;
+      if (n === 1) preview = await previewOf(doc, page);
       const text = await textPage(page);
-      pages.push(text ? { kind: 'text', page: text } : { kind: 'scan', ...(await renderPage(doc, page, SCAN_DPI)) });
+      pages.push(text ? { kind: 'text', page: text } : { kind: 'scan', picture: await scanOf(doc, page) });
       page.cleanup();
     }
     if (!preview) throw new Error('PDF without pages');

@@ -2,17 +2,29 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { afterAll, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { reportLaboratory } from './fixtures/labReport.ts';
 import { scoreRecognition } from './fixtures/scoreRecognition.ts';
-import type { OcrEngine } from './ocrEngine.ts';
-import { createRecognitionPool } from './recognitionPool.ts';
-import { recognizeDocument, type RecognitionResult } from './recognizeDocument.ts';
+import { createRecognitionPool, type Timer } from './recognitionPool.ts';
 import { sniffDocumentType } from './sniffDocumentType.ts';
 
 const fixture = (name: string) =>
   fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name));
 const SLOW = 60_000;
+const JOB_LIMIT = 60_000;
+const IDLE = 30_000;
+
+/** A clock moved by the test: nothing is due until the test says so. */
+function manualClock() {
+  const pending: { ms: number; run: () => void; live: boolean }[] = [];
+  const timer: Timer = (ms, run) => {
+    const entry = { ms, run, live: true };
+    pending.push(entry);
+    return () => void (entry.live = false);
+  };
+  const live = (ms: number) => pending.filter((e) => e.live && e.ms === ms);
+  return { timer, live };
+}
 
 /** The HEIC fixture with the size its container declares changed, its coded picture left as it is. */
 function heicClaiming(width: number, height: number): Buffer {
@@ -135,29 +147,67 @@ describe('failures come back as results and leave the process running', () => {
   );
 
   test(
-    'a job that never ends is stopped at its time limit and its worker replaced; the next job is read',
+    'a job over its time limit is stopped and its thread replaced; the next job is read',
     async () => {
-      const engines: Promise<OcrEngine>[] = [];
-      let terminated: MockInstance | undefined;
-      const read = { ocrText: '', parsed: {} } as unknown as RecognitionResult;
-      // The first job starts a real worker and then never ends, however fast or slow the machine is; the next one
-      // asks for a worker and answers at once, so that no real reading races the short limit.
-      const recognize: typeof recognizeDocument = async (_bytes, _type, engine) => {
-        engines.push(engine());
-        if (engines.length > 1) return read;
-        terminated = vi.spyOn(await engines[0], 'terminate');
-        return new Promise(() => {});
+      // The limit runs out for the first job the moment it starts, however fast or slow the machine is.
+      let jobs = 0;
+      const timer: Timer = (ms, run) => {
+        if (ms === JOB_LIMIT && ++jobs === 1) setImmediate(run);
+        return () => undefined;
       };
-      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: 150, recognize });
+      const pool = createRecognitionPool({ size: 1, recycleAfter: 50, jobTimeoutMs: JOB_LIMIT, timer });
       try {
-        const stuck = await pool.recognize(fixture('labReport.png'), 'image/png');
-        expect(stuck).toMatchObject({ ok: false, reason: 'timeout' });
-        await vi.waitFor(() => expect(terminated).toHaveBeenCalled());
-        expect(await pool.recognize(fixture('labReport.png'), 'image/png')).toEqual({ ok: true, result: read });
-        expect(engines[1]).not.toBe(engines[0]);
+        expect(await pool.recognize(fixture('labReportPhoto.jpg'), 'image/jpeg')).toMatchObject({
+          ok: false,
+          reason: 'timeout',
+        });
+        expect(pool.threads()).toBe(0);
+        const after = await pool.recognize(fixture('labReport.png'), 'image/png');
+        expect(after.ok && scoreRecognition(after.result.parsed).wrong).toEqual([]);
+        expect(pool.threads()).toBe(1);
       } finally {
         await pool.close();
       }
+    },
+    SLOW,
+  );
+
+  test(
+    'a thread without work ends after the idle time, one taken again keeps running, and the next job starts one',
+    async () => {
+      const clock = manualClock();
+      const pool = createRecognitionPool({
+        size: 2,
+        recycleAfter: 50,
+        jobTimeoutMs: JOB_LIMIT,
+        idleMs: IDLE,
+        timer: clock.timer,
+      });
+      // A text PDF needs no recogniser, only the thread: quick enough for a thread to be started three times.
+      const pdf = fixture('labReport.pdf');
+      const read = async () => {
+        const outcome = await pool.recognize(pdf, 'application/pdf');
+        expect(outcome.ok && scoreRecognition(outcome.result.parsed).wrong).toEqual([]);
+      };
+      try {
+        expect(pool.threads()).toBe(0);
+        await read();
+        expect(pool.threads()).toBe(1);
+        const [firstIdle] = clock.live(IDLE);
+        await read();
+        // Taken again before its time was up: the earlier idle time no longer counts.
+        expect(firstIdle.live).toBe(false);
+        expect(pool.threads()).toBe(1);
+        firstIdle.run();
+        expect(pool.threads()).toBe(1);
+        for (const idle of clock.live(IDLE)) idle.run();
+        expect(pool.threads()).toBe(0);
+        await read();
+        expect(pool.threads()).toBe(1);
+      } finally {
+        await pool.close();
+      }
+      expect(pool.threads()).toBe(0);
     },
     SLOW,
   );

@@ -1,10 +1,6 @@
-import { createOcrEngine, TimeoutError, withTimeout, type OcrEngine } from './ocrEngine.ts';
-import {
-  RecognitionError,
-  recognizeDocument,
-  type RecognitionFailure,
-  type RecognitionResult,
-} from './recognizeDocument.ts';
+import { Worker } from 'node:worker_threads';
+import type { ParsedDocument } from '../../../contract/documents.ts';
+import type { RecognitionFailure, RecognitionResult } from './recognizeDocument.ts';
 import type { DocumentType } from './sniffDocumentType.ts';
 
 export type RecognitionOutcome =
@@ -14,27 +10,64 @@ export interface RecognitionLogger {
   warn(details: Record<string, unknown>, message: string): void;
 }
 
+/** Calls `run` after `ms` unless the returned function is called first; tests pass a clock of their own. */
+export type Timer = (ms: number, run: () => void) => () => void;
+
+const realTimer: Timer = (ms, run) => {
+  const timer = setTimeout(run, ms);
+  timer.unref();
+  return () => clearTimeout(timer);
+};
+
 export interface RecognitionPoolOptions {
-  /** Recognisers working at once; each takes about one core and 0.2–0.4 GB. */
+  /** Recognition threads working at once; each takes about one core and 0.2–0.4 GB. */
   size: number;
-  /** Jobs after which a recogniser is replaced, as its memory only grows. */
+  /** Jobs after which a thread is replaced, as the recogniser's memory only grows. */
   recycleAfter: number;
   jobTimeoutMs: number;
+  /** A thread without work for this long ends, giving its memory back; the next job starts one again. */
+  idleMs?: number;
   startTimeoutMs?: number;
   logger?: RecognitionLogger;
-  /** The work of one job; tests put a job that never ends here to see the time limit act. */
-  recognize?: typeof recognizeDocument;
+  timer?: Timer;
 }
 
 export interface RecognitionPool {
   /** Never rejects: a document that cannot be read, a job over its time and an engine failure all come back as failures. */
   recognize(bytes: Buffer, type: DocumentType): Promise<RecognitionOutcome>;
   close(): Promise<void>;
+  /** Recognition threads alive at this moment. */
+  threads(): number;
 }
 
+/** A job as a recognition thread receives it. */
+export interface ThreadJob {
+  id: number;
+  bytes: Uint8Array;
+  type: DocumentType;
+}
+
+/** What a recognition thread sends back: a result, a document it cannot read, its own failure, or a warning. */
+export type ThreadReply =
+  | {
+      kind: 'done';
+      id: number;
+      ocrText: string;
+      parsed: ParsedDocument;
+      preview?: { bytes: Uint8Array; type: 'image/png' | 'image/jpeg' };
+    }
+  | { kind: 'refused'; id: number; reason: Extract<RecognitionFailure, 'unreadable' | 'unsupported'>; message: string }
+  | { kind: 'failed'; id: number; message: string }
+  | { kind: 'warn'; message: string };
+
+const threadEntry = new URL('./recognitionThread.mjs', import.meta.url);
+
 interface Slot {
-  engine: Promise<OcrEngine> | null;
+  worker: Worker | null;
   jobs: number;
+  /** Settles the job under way when the thread dies under it. */
+  lost: ((message: string) => void) | null;
+  stopIdle: (() => void) | null;
 }
 
 interface Waiting {
@@ -42,74 +75,120 @@ interface Waiting {
   cancel: () => void;
 }
 
-/** A fixed number of recognisers, started on the first job that needs one and shared by every job of the process. */
+const stopped = (): RecognitionOutcome => ({ ok: false, reason: 'failed', message: 'recognition has stopped' });
+
+/**
+ * A fixed number of recognition threads, started on the first job that needs one and shared by every job of the
+ * process. The recogniser, the PDF reader and the image library live in those threads alone, so this thread keeps
+ * its memory small and its built-ins untouched (the PDF reader's polyfills replace some of them).
+ */
 export function createRecognitionPool(options: RecognitionPoolOptions): RecognitionPool {
-  const { size, recycleAfter, jobTimeoutMs, startTimeoutMs = 15_000, logger, recognize = recognizeDocument } = options;
-  const slots: Slot[] = Array.from({ length: Math.max(1, size) }, () => ({ engine: null, jobs: 0 }));
+  const { size, recycleAfter, jobTimeoutMs, idleMs = 60_000, startTimeoutMs = 15_000, logger } = options;
+  const timer = options.timer ?? realTimer;
+  const slots: Slot[] = Array.from({ length: Math.max(1, size) }, () => ({
+    worker: null,
+    jobs: 0,
+    lost: null,
+    stopIdle: null,
+  }));
   const free = [...slots];
   const waiting: Waiting[] = [];
   const running = new Set<Promise<unknown>>();
-  const retiring = new Set<Promise<void>>();
+  const ending = new Set<Promise<unknown>>();
   let closed = false;
+  let nextId = 1;
 
-  const retire = (slot: Slot) => {
-    const engine = slot.engine;
-    slot.engine = null;
+  const end = (slot: Slot) => {
+    const worker = slot.worker;
+    slot.worker = null;
     slot.jobs = 0;
-    if (!engine) return;
-    const done = engine
-      .then((e) => e.terminate())
-      .catch(() => undefined)
-      .finally(() => retiring.delete(done));
-    retiring.add(done);
+    if (!worker) return;
+    worker.removeAllListeners();
+    // An error while it ends (a job cut short) is of no interest any more.
+    worker.on('error', () => undefined);
+    const done = worker.terminate().finally(() => ending.delete(done));
+    ending.add(done);
   };
 
-  const engineOf = (slot: Slot) => () => {
-    if (!slot.engine) {
-      const starting = createOcrEngine(startTimeoutMs, (error) =>
-        logger?.warn({ err: error }, 'recognition worker reported an error'),
+  const threadOf = (slot: Slot): Worker => {
+    if (slot.worker) return slot.worker;
+    // Started without the parent's flags: whatever the web process preloads stays out of the thread.
+    const worker = new Worker(threadEntry, { execArgv: [], workerData: { startTimeoutMs } });
+    const die = (message: string) => {
+      if (slot.worker !== worker) return;
+      end(slot);
+      slot.lost?.(message);
+    };
+    worker.on('error', (error) => die(error.message));
+    worker.on('exit', (code) => die(`recognition thread stopped with code ${code}`));
+    worker.on('message', (reply: ThreadReply) => {
+      if (reply.kind === 'warn') logger?.warn({ err: reply.message }, 'recognition worker reported an error');
+    });
+    slot.worker = worker;
+    return worker;
+  };
+
+  function run(slot: Slot, bytes: Buffer, type: DocumentType): Promise<RecognitionOutcome> {
+    const id = nextId++;
+    const worker = threadOf(slot);
+    return new Promise<RecognitionOutcome>((resolve) => {
+      const settle = (outcome: RecognitionOutcome, keepThread: boolean) => {
+        stopTimer();
+        worker.off('message', onReply);
+        slot.lost = null;
+        // A thread that overran or failed may be stuck mid-page: it is replaced rather than trusted again.
+        if (!keepThread || ++slot.jobs >= recycleAfter) end(slot);
+        resolve(outcome);
+      };
+      const onReply = (reply: ThreadReply) => {
+        if (reply.kind === 'warn' || reply.id !== id) return;
+        if (reply.kind === 'done') {
+          const { ocrText, parsed, preview } = reply;
+          const result: RecognitionResult = { ocrText, parsed };
+          if (preview) result.preview = { bytes: Buffer.from(preview.bytes), type: preview.type };
+          settle({ ok: true, result }, true);
+        } else if (reply.kind === 'refused') settle({ ok: false, reason: reply.reason, message: reply.message }, true);
+        else {
+          logger?.warn({ err: reply.message }, 'recognition failed');
+          settle({ ok: false, reason: 'failed', message: reply.message }, false);
+        }
+      };
+      const stopTimer = timer(jobTimeoutMs, () =>
+        settle({ ok: false, reason: 'timeout', message: 'recognition took too long' }, false),
       );
-      slot.engine = starting;
-      starting.catch(() => {
-        if (slot.engine === starting) slot.engine = null;
-      });
-    }
-    return slot.engine;
-  };
-
-  async function run(slot: Slot, bytes: Buffer, type: DocumentType): Promise<RecognitionOutcome> {
-    const stop = new AbortController();
-    const work = recognize(bytes, type, engineOf(slot), stop.signal);
-    // After a timeout the job still settles later; that late failure must not go unhandled.
-    work.catch(() => undefined);
-    try {
-      const result = await withTimeout(work, jobTimeoutMs, 'recognition');
-      return { ok: true, result };
-    } catch (error) {
-      stop.abort();
-      const message = error instanceof Error ? error.message : String(error);
-      if (error instanceof RecognitionError) return { ok: false, reason: error.reason, message };
-      // A worker that overran or failed may be stuck mid-page: it is replaced rather than trusted again.
-      retire(slot);
-      if (error instanceof TimeoutError) return { ok: false, reason: 'timeout', message };
-      logger?.warn({ err: error }, 'recognition failed');
-      return { ok: false, reason: 'failed', message };
-    } finally {
-      if (slot.engine && ++slot.jobs >= recycleAfter) retire(slot);
-    }
+      slot.lost = (message) => {
+        logger?.warn({ err: message }, 'recognition failed');
+        settle({ ok: false, reason: 'failed', message }, false);
+      };
+      worker.on('message', onReply);
+      // The thread gets a copy it may keep; the caller's buffer stays as it was.
+      const copy = new Uint8Array(bytes);
+      worker.postMessage({ id, bytes: copy, type } satisfies ThreadJob, [copy.buffer]);
+    });
   }
 
   const release = (slot: Slot) => {
     const next = waiting.shift();
-    if (next) next.start(slot);
-    else free.push(slot);
+    if (next) return next.start(slot);
+    free.push(slot);
+    if (slot.worker && !closed) {
+      // Only the latest idle time of a free slot counts: one from before it was taken again is stale.
+      const stop: () => void = timer(idleMs, () => {
+        if (slot.stopIdle !== stop) return;
+        slot.stopIdle = null;
+        end(slot);
+      });
+      slot.stopIdle = stop;
+    }
   };
 
   return {
     recognize(bytes, type) {
-      if (closed) return Promise.resolve({ ok: false, reason: 'failed', message: 'recognition has stopped' });
+      if (closed) return Promise.resolve(stopped());
       return new Promise<RecognitionOutcome>((resolve) => {
         const start = (slot: Slot) => {
+          slot.stopIdle?.();
+          slot.stopIdle = null;
           const job = run(slot, bytes, type)
             .then(resolve)
             .finally(() => {
@@ -118,21 +197,22 @@ export function createRecognitionPool(options: RecognitionPoolOptions): Recognit
             });
           running.add(job);
         };
+        // The most recently used slot first: its thread is likely still warm.
         const slot = free.pop();
         if (slot) start(slot);
-        else
-          waiting.push({
-            start,
-            cancel: () => resolve({ ok: false, reason: 'failed', message: 'recognition has stopped' }),
-          });
+        else waiting.push({ start, cancel: () => resolve(stopped()) });
       });
     },
     async close() {
       closed = true;
       for (const job of waiting.splice(0)) job.cancel();
       await Promise.all([...running]);
-      for (const slot of slots) retire(slot);
-      await Promise.all([...retiring]);
+      for (const slot of slots) {
+        slot.stopIdle?.();
+        end(slot);
+      }
+      await Promise.all([...ending]);
     },
+    threads: () => slots.filter((slot) => slot.worker).length,
   };
 }

@@ -34,10 +34,10 @@ const GOOD_ENOUGH = 0.7;
 
 async function recognisePicture(picture: PreparedImage, engine: () => Promise<OcrEngine>): Promise<OcrPage> {
   const ocr = await engine();
-  const page = await ocr.recognize(picture.png, picture.width, 'auto');
+  const page = await ocr.recognize(picture.pgm, picture.width, 'auto');
   const first = parseReport([page]).quality;
   if (first >= GOOD_ENOUGH) return page;
-  const again = await ocr.recognize(picture.png, picture.width, 'block');
+  const again = await ocr.recognize(picture.pgm, picture.width, 'block');
   return parseReport([again]).quality > first ? again : page;
 }
 
@@ -104,7 +104,7 @@ export async function recognizeDocument(
   }
   const pages: OcrPage[] = [];
   for (const page of pdf.pages) {
-    pages.push(page.kind === 'text' ? page.page : await recognisePicture(await prepared(page.png), engine));
+    pages.push(page.kind === 'text' ? page.page : await recognisePicture(await prepared(page.picture), engine));
   }
   return { ...result(parseReport(pages)), preview: { bytes: pdf.preview, type: 'image/png' } };
 }

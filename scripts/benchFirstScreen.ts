@@ -1,0 +1,72 @@
+// The first screen in Lighthouse mobile (simulated slow 4G, 4x CPU) beside a bare Vite + React page, runs taken in
+// turn so that the machine's other work weighs on every page alike: script on the wire, LCP, TBT and the score of
+// the welcome screen and the signed-in home, each as served by the backend. Options: --runs=N (5),
+// --dist=DIR (the build to measure; built here otherwise), --before=DIR (a second build measured beside it).
+// Prints figures, asserts nothing.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildBarePage, lighthouseRuns, signUp, type LighthouseFigures } from './benchDelivery.mjs';
+import { findChromium } from './findChromium.mjs';
+import { startBackend } from './startBackend.mjs';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const runs = Number(option('runs') ?? 5);
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-first-screen-'));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+
+function build(): string {
+  const out = path.join(work, 'dist');
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  return out;
+}
+
+const builds: [string, string][] = [['', path.resolve(option('dist') ?? build())]];
+if (option('before')) builds.push(['before: ', path.resolve(option('before')!)]);
+const servers = await Promise.all(
+  builds.map(([, dist], i) => startBackend({ dataDir: path.join(work, `data-${i}`), staticDir: dist })),
+);
+const bare = await startBackend({ dataDir: path.join(work, 'bare-data'), staticDir: buildBarePage(work, root) });
+try {
+  const tokens = await Promise.all(servers.map((s) => signUp(s.address, `first-${Date.now()}@example.test`)));
+  const pages: { label: string; url: string; token: string | null }[] = [
+    { label: 'bare Vite + React', url: `${bare.address}/`, token: null },
+  ];
+  for (const [i, [prefix]] of builds.entries()) {
+    pages.push({ label: `${prefix}welcome`, url: `${servers[i].address}/`, token: null });
+    pages.push({ label: `${prefix}signed-in home`, url: `${servers[i].address}/`, token: tokens[i] });
+  }
+  const figures = pages.map(() => [] as LighthouseFigures[]);
+  const loads: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    loads.push(os.loadavg()[0]);
+    for (const [i, page] of pages.entries())
+      figures[i].push(await lighthouseRuns(executablePath, root, work, page.url, page.token, 1));
+  }
+  const pick = (i: number, key: keyof LighthouseFigures) => median(figures[i].map((f) => f[key]));
+  const bareLcp = pick(0, 'lcp');
+  console.log(`Lighthouse mobile, median of ${runs} runs taken in turn (simulated slow 4G, 4x CPU)`);
+  for (const [i, page] of pages.entries()) {
+    const lcps = figures[i].map((f) => (f.lcp / 1000).toFixed(2)).join(' / ');
+    console.log(
+      `  ${page.label.padEnd(24)} script ${(pick(i, 'script') / 1024).toFixed(1).padStart(6)} KB, ` +
+        `LCP ${(pick(i, 'lcp') / 1000).toFixed(2)} s (${(pick(i, 'lcp') / bareLcp).toFixed(2)}x bare), ` +
+        `TBT ${pick(i, 'tbt').toFixed(0).padStart(4)} ms, score ${Math.round(pick(i, 'score'))}; LCP runs ${lcps}`,
+    );
+  }
+  console.log(
+    `  load average during the runs: ${loads.map((l) => l.toFixed(0)).join(' / ')} on ${os.cpus().length} cores`,
+  );
+} finally {
+  for (const server of [...servers, bare]) server.stop();
+  await Promise.all([...servers, bare].map((s) => s.exited));
+  fs.rmSync(work, { recursive: true, force: true });
+}
