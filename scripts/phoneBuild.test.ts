@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build } from 'vite';
 import capacitorConfig, { urlScheme } from '../capacitor.config';
+import { preloadScriptHash } from '../contract/preloadHints';
 
 const root = path.resolve(import.meta.dirname, '..');
 const android = path.join(root, 'android/app/src/main');
@@ -130,7 +131,8 @@ describe('the web bundle built for the phone', () => {
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
     expect(directive('connect-src').split(' ')).toEqual(['connect-src', "'self'", backend]);
     expect(directive('img-src').split(' ')).toContain(backend);
-    expect(directive('script-src')).toBe("script-src 'self'");
+    // Scripts from the app's own files, and the one inline script of the start's file hints, by its hash.
+    expect(directive('script-src')).toBe(`script-src 'self' ${preloadScriptHash}`);
   });
 
   test('the page is drawn under the status bar, with room left by the safe-area insets', () => {

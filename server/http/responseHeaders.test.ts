@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { preloadScriptHash } from '../../contract/preloadHints';
 import { createTestApp, type TestApp } from '../test/testApp';
 
 // The headers every kind of reply carried when cross-origin calls and the security headers were written by hand,
 // recorded once; the libraries that took over must send the same. RECORD_HEADERS=1 writes the file anew.
 // One change is meant: a reply to a call without an Origin now says `Vary: Origin` as well, as the Fetch standard
 // asks of a resource whose headers depend on the origin, so that a shared cache never hands it to another origin.
+// And the app's pages allow one inline script by its hash: the start's file hints, which may run before the app.
 const recorded = path.join(import.meta.dirname, 'fixtures/responseHeaders.json');
 const volatile = new Set([
   'date',
@@ -85,6 +87,15 @@ describe('reply headers', () => {
       if ('origin' in headers) continue;
       const reply = before[name].headers;
       reply.vary = reply.vary ? `Origin, ${reply.vary}` : 'Origin';
+    }
+    for (const { headers } of Object.values(before)) {
+      const policy = headers['content-security-policy'];
+      if (policy?.includes("script-src 'self';")) {
+        headers['content-security-policy'] = policy.replace(
+          "script-src 'self';",
+          `script-src 'self' ${preloadScriptHash};`,
+        );
+      }
     }
     expect(now).toEqual(before);
   });
