@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Db } from '../db/database';
+import { openDatabase, type Db } from '../db/database';
 import type { JobData, JobQueue } from '../jobs/jobQueue';
 import { describeOnEngines } from '../test/engines';
 import { insertUser } from '../test/insertUser';
@@ -133,4 +133,29 @@ describeOnEngines('recognition turns kept in the database', (open) => {
       await db.destroy();
     }
   });
+});
+
+test('a turn that fails is reported to its caller once, never as an unhandled rejection', async () => {
+  const db = await openDatabase(':memory:');
+  const { queue } = recordingQueue('local');
+  const turns = createRecognitionTurns({
+    db,
+    queue,
+    queueName: 'recognition',
+    perUser: 3,
+    staleMs: MINUTE,
+    now: () => 0,
+  });
+  const unhandled: unknown[] = [];
+  const note = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', note);
+  try {
+    // As when the server closes its database while an upload's turn is still being given.
+    await db.destroy();
+    await expect(turns.letIn(1)).rejects.toThrow(/destroyed/);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', note);
+  }
 });

@@ -60,9 +60,11 @@ export function createRecognitionTurns({ db, queue, queueName, perUser, staleMs,
   function letIn(userId: number): Promise<Map<number, SentJob>> {
     const turn = (giving.get(userId) ?? Promise.resolve()).catch(() => undefined).then(() => give(userId));
     giving.set(userId, turn);
-    void turn.finally(() => {
+    // The caller hears of a failure through `turn`; this clean-up must not raise it a second time, unhandled.
+    const forget = () => {
       if (giving.get(userId) === turn) giving.delete(userId);
-    });
+    };
+    turn.then(forget, forget);
     return turn;
   }
 
