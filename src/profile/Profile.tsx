@@ -9,6 +9,7 @@ import { capitalizeWords } from '../shell/text/capitalizeWords';
 import { useGetProfileQuery } from './profileApi';
 import { genders } from './GenderSelector';
 import { ProfileOffCanvas } from './ProfileOffCanvas';
+import { SettingsLink } from './SettingsLink';
 import { useSignOut } from './useSignOut';
 import { birthDateText } from './birthDateText';
 import './profile.css';
@@ -68,18 +69,7 @@ export function Profile({ TwoStepLink, AppLockLink, DownloadMyData }: ProfilePar
       </div>
       <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />
       <TwoStepLink />
-      <Link
-        to={paths.share}
-        className="profile-link card border-0 rounded-4 shadow-sm d-flex flex-row align-items-center gap-3 text-decoration-none mb-3"
-      >
-        <span className="profile-link-icon">
-          <Share2 className="fs-5" size="1em" aria-hidden="true" />
-        </span>
-        <span className="flex-grow-1">Share with a clinician</span>
-        <span className="text-muted" aria-hidden="true">
-          ›
-        </span>
-      </Link>
+      <SettingsLink to={paths.share} icon={Share2} label="Share with a clinician" />
       <AppLockLink />
 
       <hr />
