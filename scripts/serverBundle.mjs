@@ -1,4 +1,4 @@
-// The backend as one JavaScript file for `npm start` and `npm run serve`: running it needs no TypeScript loader,
+// The backend as one JavaScript file (and its lazily loaded chunks) for `npm start` and `npm run serve`: running it needs no TypeScript loader,
 // whose compiler thread and kept sources were half of an idle server's memory. Each module's `import.meta` is
 // written in as its own source file's, so files found beside a module (the recognition threads' entries, the demo's
 // samples) are found as when it runs from its source. The bundle is made again only when the server's sources changed.
@@ -6,8 +6,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { alive, foldersInUse, markInUse } from '../server/http/servingMarks.mjs';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const checkout = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const sources = [
   'server',
   'contract',
@@ -17,7 +18,7 @@ const sources = [
   'scripts/buildApp.ts',
 ];
 
-function digestOf(entry) {
+function digestOf(root, entry) {
   const hash = crypto.createHash('sha256').update(entry);
   const visit = (relative) => {
     const full = path.join(root, relative);
@@ -48,33 +49,60 @@ const ownImportMeta = {
   },
 };
 
-/** Bundles `entry` (a path below the checkout) unless a bundle of the same sources exists; returns its path. */
-export async function serverBundle(entry) {
+// Each process running a bundle names it here, one file per process.
+const marksIn = (dir) => path.join(dir, '.running');
+
+/**
+ * Bundles `entry` (a path below the checkout `root`) unless a bundle of the same sources exists; returns its entry file.
+ * Modules the server imports on first use (the PostgreSQL driver, the PDF writer and its charts) become chunks of
+ * their own: in one file their packages would be imported at the top, loaded at start whether used or not.
+ */
+export async function serverBundle(entry, root = checkout) {
   const dir = path.join(root, '.builds', '.server');
-  const out = path.join(dir, `${path.basename(entry).replace(/\.ts$/, '')}-${digestOf(entry)}.mjs`);
-  if (fs.existsSync(out)) return out;
+  const name = path.basename(entry).replace(/\.ts$/, '');
+  const out = path.join(dir, `${name}-${digestOf(root, entry)}`);
+  const main = path.join(out, `${name}.mjs`);
+  if (fs.existsSync(main)) return main;
   const { build } = await import('esbuild');
   fs.mkdirSync(dir, { recursive: true });
   const partial = `${out}.${process.pid}`;
   await build({
     entryPoints: [path.join(root, entry)],
     bundle: true,
+    splitting: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
     packages: 'external',
-    outfile: partial,
+    outdir: partial,
+    entryNames: '[name]',
+    chunkNames: 'chunks/[name]-[hash]',
+    outExtension: { '.js': '.mjs' },
     plugins: [ownImportMeta],
     logLevel: 'warning',
   });
-  fs.renameSync(partial, out);
-  for (const name of fs.readdirSync(dir))
-    if (name !== path.basename(out) && name.startsWith(path.basename(entry).replace(/\.ts$/, '-')))
-      fs.rmSync(path.join(dir, name), { force: true });
-  return out;
+  try {
+    fs.renameSync(partial, out);
+  } catch (error) {
+    // Another start made the same bundle meanwhile; theirs serves as well as this one.
+    fs.rmSync(partial, { recursive: true, force: true });
+    if (!fs.existsSync(main)) throw error;
+  }
+  // A running server still loads chunks of its bundle on first use: its bundle stays while it runs.
+  const inUse = foldersInUse(marksIn(dir));
+  for (const other of fs.readdirSync(dir)) {
+    const folder = path.join(dir, other);
+    const builder = /\.(\d+)$/.exec(other)?.[1];
+    if (other === path.basename(out) || !other.startsWith(`${name}-`)) continue;
+    if (inUse.has(fs.realpathSync(folder)) || (builder && alive(Number(builder)))) continue;
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+  return main;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const entry = process.argv[2] ?? 'scripts/start.ts';
-  await import(pathToFileURL(await serverBundle(entry)).href);
+  const main = await serverBundle(entry);
+  markInUse(marksIn(path.dirname(path.dirname(main))), fs.realpathSync(path.dirname(main)));
+  await import(pathToFileURL(main).href);
 }
