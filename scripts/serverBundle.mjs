@@ -9,7 +9,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { alive, foldersInUse, markInUse } from '../server/http/servingMarks.mjs';
 
 const checkout = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+// The bundler itself and the installed packages' versions count too: the packages bundled in change with them.
 const sources = [
+  'scripts/serverBundle.mjs',
+  'package-lock.json',
   'server',
   'contract',
   'scripts/start.ts',
@@ -52,6 +55,22 @@ const ownImportMeta = {
 // Each process running a bundle names it here, one file per process.
 const marksIn = (dir) => path.join(dir, '.running');
 
+// Packages of many small modules, in plain JavaScript without files of their own to find, are bundled in: each module
+// loaded on its own costs its source, scope and record in memory, and these two are a thousand modules.
+const bundledPackages = new Set(['typebox', 'kysely']);
+
+/** Every other package is imported from node_modules as it is. */
+const packagesOutside = {
+  name: 'packages-outside',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => {
+      const name = args.path.startsWith('@') ? args.path.split('/').slice(0, 2).join('/') : args.path.split('/')[0];
+      if (bundledPackages.has(name) && args.kind !== 'entry-point') return undefined;
+      return { path: args.path, external: true };
+    });
+  },
+};
+
 /**
  * Bundles `entry` (a path below the checkout `root`) unless a bundle of the same sources exists; returns its entry file.
  * Modules the server imports on first use (the PostgreSQL driver, the PDF writer and its charts) become chunks of
@@ -73,12 +92,11 @@ export async function serverBundle(entry, root = checkout) {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
     outdir: partial,
     entryNames: '[name]',
     chunkNames: 'chunks/[name]-[hash]',
     outExtension: { '.js': '.mjs' },
-    plugins: [ownImportMeta],
+    plugins: [ownImportMeta, packagesOutside],
     logLevel: 'warning',
   });
   try {
