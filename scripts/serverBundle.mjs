@@ -1,5 +1,5 @@
-// The backend as one JavaScript file (and its lazily loaded chunks) for `npm start` and `npm run serve`: running it needs no TypeScript loader,
-// whose compiler thread and kept sources were half of an idle server's memory. Each module's `import.meta` is
+// The backend as one JavaScript file (with chunks of what it loads on first use) for `npm start` and `npm run serve`:
+// running it needs no TypeScript loader, whose compiler thread and kept sources were half of an idle server's memory. Each module's `import.meta` is
 // written in as its own source file's, so files found beside a module (the recognition threads' entries, the demo's
 // samples) are found as when it runs from its source. The bundle is made again only when the server's sources changed.
 import crypto from 'node:crypto';
@@ -65,7 +65,7 @@ const packagesOutside = {
   setup(build) {
     build.onResolve({ filter: /^[^./]/ }, (args) => {
       const name = args.path.startsWith('@') ? args.path.split('/').slice(0, 2).join('/') : args.path.split('/')[0];
-      if (bundledPackages.has(name) && args.kind !== 'entry-point') return undefined;
+      if (bundledPackages.has(name)) return undefined;
       return { path: args.path, external: true };
     });
   },
