@@ -48,6 +48,8 @@ async function paintOnce(browser: Browser, base: string, token: string, screen: 
   await context.addInitScript(`localStorage.setItem('quellora.session', ${JSON.stringify(session)})`);
   const page = await context.newPage();
   await page.goto(`${base}/privacypolicy`, { waitUntil: 'networkidle' });
+  // The offline shell installs on the first visit; its caching is not what is measured here.
+  await page.evaluate(`navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : false`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -56,7 +58,7 @@ async function paintOnce(browser: Browser, base: string, token: string, screen: 
   const before = await taskDuration();
   // Timed in the page: from the tap to the end of the frame that first shows a row (or the empty list's line).
   // Given as text: the script runner's helpers do not exist in the page.
-  const paint = (await page.evaluate(`new Promise((resolve) => {
+  const paint = await page.evaluate<number>(`new Promise((resolve) => {
     const shown = () =>
       document.querySelector('.document-row') ??
       [...document.querySelectorAll('.documents-screen p')].find((p) => p.textContent === 'No documents uploaded yet.');
@@ -76,11 +78,11 @@ async function paintOnce(browser: Browser, base: string, token: string, screen: 
       history.pushState({}, '', '/documentView');
       dispatchEvent(new PopStateEvent('popstate'));
     }
-  })`)) as number;
+  })`);
   const task = (await taskDuration()) - before;
-  const { elements, rows } = (await page.evaluate(
+  const { elements, rows } = await page.evaluate<{ elements: number; rows: number }>(
     `({ elements: document.getElementsByTagName('*').length, rows: document.querySelectorAll('.document-row').length })`,
-  )) as { elements: number; rows: number };
+  );
   await context.close();
   return { paint, task: task * 1000, elements, rows };
 }
@@ -140,7 +142,9 @@ try {
       `  ${count.toLocaleString('en').padStart(6)} documents: ${mb(sizes[i].raw)}, ${sizes[i].sent ? mb(Number(sizes[i].sent)) : 'streamed'} compressed`,
     );
   }
-  console.log(`  load average during the runs: ${loads.map((l) => l.toFixed(1)).join(' / ')} on ${os.cpus().length} cores`);
+  console.log(
+    `  load average during the runs: ${loads.map((l) => l.toFixed(1)).join(' / ')} on ${os.cpus().length} cores`,
+  );
 } finally {
   await browser.close();
   await app.close();
