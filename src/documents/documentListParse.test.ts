@@ -51,7 +51,7 @@ describe('the documents list handed over from the parsing thread', () => {
 
   test('fields the contract does not name yet come along too', () => {
     const extra = [{ ...list[0], pages: 3, tags: ['lab'], note: null }];
-    expect(plain(through(extra))).toEqual(plain(extra as unknown as DocumentRecord[]));
+    expect(plain(through(extra))).toEqual(plain(extra));
   });
 
   test.each([['{"message":"no"}'], ['[1, 2]'], ['not json']])('%s is no list of records', (text) => {
