@@ -37,9 +37,9 @@ describe('the type filter before its drop-down is loaded', () => {
   test('looks like the closed drop-down under the same name, and a tap opens the drop-down’s menu', async () => {
     const { user, seen } = await filterOf(['Prescription', 'Lab-Report']);
     // The stand-in, not yet the drop-down's own text field.
-    expect(combobox().tagName).toBe('DIV');
-    expect(combobox()).toHaveClass('test-filter__control');
-    expect(combobox()).toHaveTextContent('Filter by type');
+    expect(combobox()).toHaveAttribute('readonly');
+    expect(combobox().closest('.test-filter__control')).not.toBeNull();
+    expect(combobox().closest('.test-filter__control')).toHaveTextContent('Filter by type');
     await user.click(combobox());
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Prescription', 'Lab-Report']);

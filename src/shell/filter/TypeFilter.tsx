@@ -51,22 +51,28 @@ export function TypeFilter(props: TypeFilterProps) {
     event.preventDefault();
     start(true, true);
   };
+  // Built as the drop-down builds its closed control: a text field named for the filter over its placeholder.
   return (
     <div className="type-filter">
       <div
-        role="combobox"
-        tabIndex={0}
-        aria-label={label}
-        aria-expanded={false}
-        aria-haspopup="listbox"
         className={`${classNamePrefix}__control type-filter-control`}
         onPointerEnter={() => void loadTypeSelect().catch(() => undefined)}
         onPointerDown={() => start(true, true)}
-        onFocus={() => start(true, false)}
-        onKeyDown={onKeyDown}
       >
         <div className="type-filter-value">
           <div className="type-filter-placeholder">{label}</div>
+          <input
+            id={props.inputId}
+            role="combobox"
+            readOnly
+            aria-label={label}
+            aria-expanded={false}
+            aria-haspopup="listbox"
+            aria-autocomplete="list"
+            className="type-filter-input"
+            onFocus={() => start(true, false)}
+            onKeyDown={onKeyDown}
+          />
         </div>
         <div className="type-filter-indicators" aria-hidden="true">
           <span className="type-filter-separator" />
