@@ -3,6 +3,22 @@ import { hasOwnJson, ownJson } from './ownJson';
 /** How long one slice of work may hold the page before it lets a frame or a tap through. */
 const sliceMs = 8;
 
+/**
+ * Once the page has drawn its next frame: work queued now would otherwise run while the browser waits to draw the
+ * screen that asked for it. A page out of view draws nothing, so a second later the work goes ahead anyway.
+ */
+export const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 1000);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+
 /** The next turn of the page, once it has drawn and answered what was waiting. */
 export const nextTurn = () =>
   new Promise<void>((resolve) => {
@@ -25,6 +41,7 @@ export async function jsonInSlices(record: Record<string, unknown>): Promise<Uin
     sliceStart = performance.now();
   };
 
+  await afterNextFrame();
   await nextTurn();
   sliceStart = performance.now();
   let first = true;
