@@ -14,7 +14,7 @@
 //  8. delivery: the first screen's bytes, the vitals list's bytes and a revalidation's, another user's latency
 //     during a 100,000-reading reply, and Lighthouse mobile beside a bare Vite + React page.
 //  9. replies beside a bare Fastify route at 50 connections (vitals and documents lists) and the server's memory
-//     (scripts/benchReplies.ts; --before=DIR measures another checkout beside this one);
+//     (scripts/benchReplies.ts; --before=DIR measures another checkout beside this one, --idle-starts=N, --settle=N);
 // 10. the first screen in Lighthouse beside the bare page, runs taken in turn (scripts/benchFirstScreen.ts);
 // 11. the documents home and list painted with 0, 1,000 and 10,000 recognised documents as the backend serves them
 //     (scripts/benchDocumentsPaint.ts).
@@ -164,7 +164,7 @@ function tsPart(script, options = []) {
   execFileSync(process.execPath, [tsx, path.join(root, 'scripts', script), ...options], { stdio: 'inherit' });
 }
 const passed = (...names) => [...args].filter((a) => names.some((n) => a.startsWith(`--${n}=`)));
-const repliesBench = () => tsPart('benchReplies.ts', passed('before'));
+const repliesBench = () => tsPart('benchReplies.ts', passed('before', 'idle-starts', 'settle'));
 const firstScreenBench = () => tsPart('benchFirstScreen.ts', passed('runs', 'dist', 'before'));
 const documentsPaintBench = () => tsPart('benchDocumentsPaint.ts', passed('runs', 'dist'));
 
