@@ -49,12 +49,32 @@ describe('the documents list handed over from the parsing thread', () => {
     expect(texts.map((t) => JSON.parse(t) as unknown)).toEqual(plain(list));
   });
 
+  test('quotes, backslashes and brackets inside texts, and a reply laid out with spaces, read back the same', () => {
+    const tricky = [
+      documentRecord(7, {
+        ocrText: 'He said "}" \\ then {[',
+        parsed: { meta: { 'a"}': 'b\\"', n: -1.5e3, t: false } } as unknown as DocumentRecord['parsed'],
+        description: '"parsed": {',
+      }),
+      documentRecord(8, { ocrText: '\\', parsed: null }),
+    ];
+    const spaced = JSON.stringify(tricky, null, 2);
+    expect(plain(takeOver(handOver(spaced)))).toEqual(plain(tricky));
+    expect(plain(through(tricky))).toEqual(plain(tricky));
+  });
+
   test('fields the contract does not name yet come along too', () => {
     const extra = [{ ...list[0], pages: 3, tags: ['lab'], note: null }];
     expect(plain(through(extra))).toEqual(plain(extra));
   });
 
-  test.each([['{"message":"no"}'], ['[1, 2]'], ['not json']])('%s is no list of records', (text) => {
+  test.each([
+    ['{"message":"no"}'],
+    ['[1, 2]'],
+    ['not json'],
+    ['[{"id":1,"parsed":{"a":['],
+    ['[{"id":1,"ocrText":"cut'],
+  ])('%s is no list of records', (text) => {
     expect(() => handOver(text)).toThrow();
   });
 });

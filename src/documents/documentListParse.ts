@@ -4,7 +4,7 @@ import { ownJson } from '../shell/offlineData/ownJson';
 /**
  * A list reply as the parsing thread hands it to the page, packed so that the page takes it over almost for free:
  * every field's text in one text (`fields`, as bytes) found by offsets, and the recognised texts and reports, the
- * bulk of the reply, as UTF-8 bytes that are read only when a screen asks for one of them.
+ * bulk of the reply, as their JSON texts in UTF-8 bytes that are read only when a screen asks for one of them.
  */
 export interface HandedList {
   count: number;
@@ -31,9 +31,99 @@ const JSON_TEXT = 4;
 // Code units past 0x7f take more than one byte each.
 const ascii = /^[^\u0080-\uffff]*$/;
 
+/** A JSON value's text: from `at`, where it starts, to its end. Strings are jumped over whole. */
+function valueEnd(text: string, at: number): number {
+  let depth = 0;
+  let i = at;
+  do {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) i = stringEnd(text, i);
+    else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth++;
+      i++;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      depth--;
+      i++;
+    } else if (depth === 0) {
+      // A number, true, false or null: it runs to the next separator.
+      while (i < text.length && !/[,}\]\s]/.test(text[i])) i++;
+    } else i++;
+    if (i > text.length || depth < 0) throw new SyntaxError('The document list is cut short');
+  } while (depth > 0);
+  return i;
+}
+
+/** Where the string starting at `at` (its opening quote) ends, past its closing quote. */
+function stringEnd(text: string, at: number): number {
+  let close = text.indexOf('"', at + 1);
+  for (;;) {
+    if (close < 0) throw new SyntaxError('The document list is cut short');
+    let slashes = 0;
+    while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return close + 1;
+    close = text.indexOf('"', close + 1);
+  }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const skipSpace = (text: string, i: number) => {
+  while (/\s/.test(text[i] ?? '')) i++;
+  return i;
+};
+
+/**
+ * The reply's text with each record's recognised text and report cut out (null in their place), and those two as
+ * the JSON texts they came as: the bulk of the reply is then neither parsed nor written out again here.
+ */
+function cutOutHeavy(text: string): { light: string; heavy: (string | undefined)[][] } {
+  const pieces: string[] = [];
+  const heavy: (string | undefined)[][] = [];
+  let cursor = 0;
+  let i = skipSpace(text, 0);
+  if (text.charCodeAt(i) !== OPEN_BRACKET) throw new TypeError('The document list is not a list of records');
+  i = skipSpace(text, i + 1);
+  if (text.charCodeAt(i) === CLOSE_BRACKET) return { light: text, heavy };
+  for (;;) {
+    if (text.charCodeAt(i) !== OPEN_BRACE) throw new TypeError('The document list is not a list of records');
+    const record: (string | undefined)[] = [undefined, undefined];
+    heavy.push(record);
+    i = skipSpace(text, i + 1);
+    while (text.charCodeAt(i) === QUOTE) {
+      const keyEnd = stringEnd(text, i);
+      const key = text.slice(i + 1, keyEnd - 1);
+      i = skipSpace(text, keyEnd);
+      if (text[i] !== ':') throw new SyntaxError('The document list is not JSON');
+      const start = skipSpace(text, i + 1);
+      const end = valueEnd(text, start);
+      const slot = key === 'ocrText' ? 0 : key === 'parsed' ? 1 : -1;
+      if (slot >= 0) {
+        record[slot] = text.slice(start, end);
+        pieces.push(text.slice(cursor, start), 'null');
+        cursor = end;
+      }
+      i = skipSpace(text, end);
+      if (text[i] === ',') i = skipSpace(text, i + 1);
+    }
+    if (text.charCodeAt(i) !== CLOSE_BRACE) throw new SyntaxError('The document list is not JSON');
+    i = skipSpace(text, i + 1);
+    if (text[i] === ',') i = skipSpace(text, i + 1);
+    else if (text.charCodeAt(i) === CLOSE_BRACKET) break;
+    else throw new SyntaxError('The document list is not JSON');
+  }
+  pieces.push(text.slice(cursor));
+  return { light: pieces.join(''), heavy };
+}
+
 /** Splits a list reply's text into what the page takes over; runs where the reply is parsed. */
 export function handOver(text: string): HandedList {
-  const docs = JSON.parse(text) as unknown;
+  const { light, heavy: heavyTexts } = cutOutHeavy(text);
+  // Parsing what is left checks it, and gives every other field as it is.
+  const docs = JSON.parse(light) as unknown;
   if (!Array.isArray(docs) || docs.some((d) => typeof d !== 'object' || d === null || Array.isArray(d)))
     throw new TypeError('The document list is not a list of records');
   const records = docs as Record<string, unknown>[];
@@ -51,9 +141,11 @@ export function handOver(text: string): HandedList {
   const heavyParts: string[] = [];
   let heavyEnd = 0;
   const encoder = new TextEncoder();
+  // One look at the whole reply spares one at each part in the usual case, a reply of plain ASCII.
+  const allAscii = ascii.test(text);
   const putHeavy = (part: string) => {
     heavyParts.push(part);
-    heavyEnd += ascii.test(part) ? part.length : encoder.encode(part).length;
+    heavyEnd += allAscii || ascii.test(part) ? part.length : encoder.encode(part).length;
   };
 
   records.forEach((doc, i) => {
@@ -73,15 +165,16 @@ export function handOver(text: string): HandedList {
         fieldEnd += part.length;
       }
     });
+    const [ocrText, report] = heavyTexts[i];
     heavyAt[2 * i] = heavyEnd;
-    if (typeof doc.ocrText === 'string') {
+    if (ocrText?.charCodeAt(0) === QUOTE) {
       heavyKinds[i] |= 1;
-      putHeavy(doc.ocrText);
+      putHeavy(ocrText);
     }
     heavyAt[2 * i + 1] = heavyEnd;
-    if (doc.parsed !== null && doc.parsed !== undefined) {
+    if (report !== undefined && report !== 'null') {
       heavyKinds[i] |= 2;
-      putHeavy(JSON.stringify(doc.parsed));
+      putHeavy(report);
     }
   });
   at[count * keys.length] = fieldEnd;
@@ -109,8 +202,8 @@ export function takeOver(list: HandedList): readonly DocumentRecord[] {
   const heavyText = (from: number, to: number) => decoder.decode(heavy.subarray(from, to));
   const texts: (string | null | undefined)[] = new Array<undefined>(count);
   const reports: (ParsedDocument | null | undefined)[] = new Array<undefined>(count);
-  const ocrText = (i: number) =>
-    (texts[i] ??= heavyKinds[i] & 1 ? heavyText(heavyAt[2 * i], heavyAt[2 * i + 1]) : null);
+  const ocrTextJson = (i: number) => (heavyKinds[i] & 1 ? heavyText(heavyAt[2 * i], heavyAt[2 * i + 1]) : 'null');
+  const ocrText = (i: number) => (texts[i] ??= JSON.parse(ocrTextJson(i)) as string | null);
   const reportText = (i: number) => (heavyKinds[i] & 2 ? heavyText(heavyAt[2 * i + 1], heavyAt[2 * i + 2]) : 'null');
   const parsed = (i: number) => (reports[i] ??= JSON.parse(reportText(i)) as ParsedDocument | null);
 
@@ -123,7 +216,7 @@ export function takeOver(list: HandedList): readonly DocumentRecord[] {
       get parsed() {
         return parsed(i);
       },
-      [ownJson]: () => recordJson(doc, keys, ocrText(i), reportText(i)),
+      [ownJson]: () => recordJson(doc, keys, ocrTextJson(i), reportText(i)),
     };
     for (let j = 0; j < keys.length; j++) {
       const c = i * keys.length + j;
@@ -143,11 +236,11 @@ export function takeOver(list: HandedList): readonly DocumentRecord[] {
   return Object.freeze(docs);
 }
 
-/** The record's JSON text with its report's text put in as it came, so that the report is not read for it. */
-function recordJson(doc: Record<string, unknown>, keys: string[], text: string | null, report: string): string {
+/** The record's JSON text with its recognised text and report put in as they came, so that neither is read for it. */
+function recordJson(doc: Record<string, unknown>, keys: string[], text: string, report: string): string {
   const parts = keys
     .filter((key) => doc[key] !== undefined)
     .map((key) => `${JSON.stringify(key)}:${JSON.stringify(doc[key])}`);
-  parts.push(`"ocrText":${JSON.stringify(text)}`, `"parsed":${report}`);
+  parts.push(`"ocrText":${text}`, `"parsed":${report}`);
   return `{${parts.join(',')}}`;
 }
