@@ -35,15 +35,19 @@ function splash(): Plugin {
 /** The screens each start fetches at once, by address; '*' for every address. */
 const startScreens: Record<keyof PreloadHints, Record<string, string[]>> = {
   signedIn: {
-    '*': ['src/app/SignedInRoutes.tsx'],
+    '*': ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'],
     '/vitals': ['src/vitals/overview/Vitals.tsx'],
     '/profile': ['src/app/ProfileScreen.tsx'],
     '/notification': ['src/notifications/Notifications.tsx'],
   },
+  // The welcome and the thank-you page draw without the store; every other signed-out screen needs it.
   signedOut: {
     '/': ['src/account/WelcomePage.tsx'],
-    '/signin': ['src/account/SignIn.tsx'],
-    '/signup': ['src/account/SignUp.tsx'],
+    '/signin': ['src/app/startApp.tsx', 'src/account/SignIn.tsx'],
+    '/signup': ['src/app/startApp.tsx', 'src/account/SignUp.tsx'],
+    '/resetpassword': ['src/app/startApp.tsx', 'src/account/ResetPassword.tsx'],
+    '/termsandconditions': ['src/app/startApp.tsx', 'src/info/TermsAndConditions.tsx'],
+    '/privacypolicy': ['src/app/startApp.tsx', 'src/info/PrivacyPolicy.tsx'],
   },
 };
 

@@ -11,7 +11,6 @@ import type { RootState } from './store';
 import { lazyScreen } from './lazyScreen';
 import { SignedOutRoutes } from './SignedOutRoutes';
 import { useBridgeSetup } from './useBridgeSetup';
-import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
 import { whenIdle } from './whenIdle';
 
 // Signed out, no signed-in code is fetched; signed in, the page's own hints have fetched it alongside the app.
@@ -20,7 +19,14 @@ const SignedInRoutes = lazyScreen(() => import('./SignedInRoutes'), 'SignedInRou
 export function AppRoot() {
   const signedIn = useSelector((state: RootState) => selectIsSignedIn(state));
   useBridgeSetup();
-  useEffect(() => (signedIn ? whenIdle(warmUpDateFormats) : undefined), [signedIn]);
+  // Fetched when the page is idle: the first screen needs neither the formatters nor the code that makes them.
+  useEffect(
+    () =>
+      signedIn
+        ? whenIdle(() => void import('../vitals/warmUpDateFormats').then((m) => m.warmUpDateFormats()))
+        : undefined,
+    [signedIn],
+  );
   return (
     <div className="app-root d-flex flex-column">
       {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}

@@ -1,64 +1,51 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
+import { createRoot, type Root } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import './bootstrap.scss';
 import './app.css';
-import { createAppLock } from '../appLock/appLock';
-import { AppLockProvider } from '../appLock/AppLockContext';
-import { withLockErrands } from '../appLock/lockErrands';
 import { loadLockRecord } from '../appLock/lockRecord';
-import { BridgeProvider } from '../bridge/BridgeContext';
-import { createWebBridge, isNativeShell } from '../bridge/webBridge';
+import { isNativeShell } from '../bridge/isNativeShell';
+import { webStorageStore } from '../bridge/webStorageStore';
 import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
-import { loadSession, persistSession } from '../shell/session/persistAuth';
-import { selectIsSignedIn } from '../shell/session/authSlice';
-import { preloadLockScreen } from './AppLockGate';
-import { AppRoot } from './AppRoot';
-import { preloadSignedOut } from './SignedOutRoutes';
-import { createAppStore } from './store';
-import { keptEndpoints } from './keptEndpoints';
-import { startKeptData } from '../shell/offlineData/startKeptData';
+import { loadSession } from '../shell/session/persistAuth';
+import { SignedOutStart } from './SignedOutStart';
+import { whenIdle } from './whenIdle';
 
-async function start() {
-  const bridge = isNativeShell()
-    ? (await import('../bridge/capacitorBridge')).createCapacitorBridge()
-    : createWebBridge();
-  // The session and the lock are restored before the first route decision: a signed-in user never sees the
-  // welcome screen, nor, with a lock set, any screen before the lock.
-  const [session, lockRecord] = await Promise.all([
-    loadSession(bridge.sessionStore),
-    loadLockRecord(bridge.sessionStore),
-  ]);
-  const lock = createAppLock({ store: bridge.sessionStore, bridge, record: lockRecord });
-  const kept = await startKeptData(bridge, session?.authToken, keptEndpoints, lock.view().locked);
-  const store = createAppStore(session, kept);
-  const screensBridge = withLockErrands(bridge, lock);
-  const landing = window.location.pathname;
-  if (selectIsSignedIn(store.getState())) {
-    if (lock.view().locked) preloadLockScreen();
-    void import('./SignedInRoutes').then((m) => m.preloadSignedIn(landing));
-  } else preloadSignedOut(landing);
-  persistSession(
-    bridge.sessionStore,
-    (listener) => store.subscribe(listener),
-    () => store.getState().auth,
-  );
-
-  createRoot(document.getElementById('root')!, rootErrorHandlers).render(
+// The store, the backend's client, the lock and the kept data are the second part of the app. A signed-in start
+// fetches it at once (the page's hints have asked for it beside this file); a signed-out start in a browser
+// draws the welcome without it and fetches it with the first screen that needs it.
+function startSignedOut(root: Root) {
+  let leftoversGone: Promise<void> = Promise.resolve();
+  const cancelWipe = whenIdle(() => {
+    leftoversGone = import('./wipeLeftovers').then((m) => m.wipeKeptLeftovers());
+  });
+  let app: Promise<void> | null = null;
+  const loadApp = () => {
+    cancelWipe();
+    app ??= Promise.all([import('./startApp'), leftoversGone]).then(([m]) => m.startApp(root));
+    // A failed fetch is forgotten, so that the next try asks again.
+    app.catch(() => (app = null));
+    return app;
+  };
+  root.render(
     <StrictMode>
-      <Provider store={store}>
-        <BridgeProvider bridge={screensBridge}>
-          <AppLockProvider lock={lock}>
-            {/* Without transitions a screen still being fetched shows the loading screen instead of the last one. */}
-            <BrowserRouter useTransitions={false}>
-              <AppRoot />
-            </BrowserRouter>
-          </AppLockProvider>
-        </BridgeProvider>
-      </Provider>
+      <BrowserRouter useTransitions={false}>
+        <SignedOutStart loadApp={loadApp} />
+      </BrowserRouter>
     </StrictMode>,
   );
+}
+
+async function start() {
+  const root = createRoot(document.getElementById('root')!, rootErrorHandlers);
+  if (!isNativeShell()) {
+    const sessionStore = webStorageStore();
+    const [session, lockRecord] = await Promise.all([loadSession(sessionStore), loadLockRecord(sessionStore)]);
+    // A lock left without its session is removed by the app's own start.
+    if (!session?.authToken && !lockRecord) return startSignedOut(root);
+  }
+  const { startApp } = await import('./startApp');
+  await startApp(root);
 }
 
 void start();
