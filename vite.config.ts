@@ -84,12 +84,20 @@ function preloadHints(): Plugin {
             if (!chunk) throw new Error(`preload hints: no chunk holds ${m}`);
             return chunk.fileName;
           });
-          return [...closure(starts)].filter((f) => !entry.has(f)).map((f) => `/${f}`);
+          const files = [...closure(starts)].filter((f) => !entry.has(f));
+          const sheets = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+          return new Set([...files, ...sheets].map((f) => `/${f}`));
         };
         const hints = Object.fromEntries(
           Object.entries(startScreens).map(([start, byPath]) => [
             start,
-            Object.fromEntries(Object.entries(byPath).map(([at, modules]) => [at, filesOf(modules)])),
+            Object.fromEntries(
+              Object.entries(byPath).map(([at, modules]) => {
+                // An address's own list leaves out what every address of its start fetches already.
+                const everywhere = at === '*' ? new Set<string>() : filesOf(byPath['*'] ?? []);
+                return [at, [...filesOf(modules)].filter((f) => !everywhere.has(f))];
+              }),
+            ),
           ]),
         ) as PreloadHints;
         const tags =

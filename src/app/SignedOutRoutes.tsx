@@ -13,7 +13,7 @@ const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callb
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 
-const screenAt: Partial<Record<string, { preload(): void }>> = {
+const screenAt: Partial<Record<string, { preload(): Promise<void> }>> = {
   [paths.home]: WelcomePage,
   [paths.signIn]: SignIn,
   [paths.signUp]: SignUp,
@@ -25,8 +25,8 @@ const screenAt: Partial<Record<string, { preload(): void }>> = {
 };
 
 /** The screen at this address, fetched while the app starts instead of after its first render. */
-export function preloadSignedOut(pathname: string): void {
-  screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
+export function preloadSignedOut(pathname: string): Promise<void> {
+  return screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload() ?? Promise.resolve();
 }
 
 /**

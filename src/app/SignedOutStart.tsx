@@ -10,7 +10,7 @@ function StoreNeeded({ loadApp }: { loadApp: () => Promise<void> }) {
   const { pathname } = useLocation();
   const [failure, setFailure] = useState<unknown>(null);
   useEffect(() => {
-    preloadSignedOut(pathname);
+    void preloadSignedOut(pathname);
     loadApp().catch((error: unknown) => setFailure(new ChunkLoadError(error)));
   }, [loadApp, pathname]);
   if (failure) throw failure;

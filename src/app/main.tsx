@@ -8,13 +8,14 @@ import { isNativeShell } from '../bridge/isNativeShell';
 import { webStorageStore } from '../bridge/webStorageStore';
 import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
 import { loadSession } from '../shell/session/persistAuth';
+import { preloadSignedOut } from './SignedOutRoutes';
 import { SignedOutStart } from './SignedOutStart';
 import { whenIdle } from './whenIdle';
 
 // The store, the backend's client, the lock and the kept data are the second part of the app. A signed-in start
 // fetches it at once (the page's hints have asked for it beside this file); a signed-out start in a browser
 // draws the welcome without it and fetches it with the first screen that needs it.
-function startSignedOut(root: Root) {
+async function startSignedOut(root: Root) {
   let leftoversGone: Promise<void> = Promise.resolve();
   const cancelWipe = whenIdle(() => {
     leftoversGone = import('./wipeLeftovers').then((m) => m.wipeKeptLeftovers());
@@ -27,6 +28,8 @@ function startSignedOut(root: Root) {
     app.catch(() => (app = null));
     return app;
   };
+  // Drawn at once with its screen's code at hand: one that suspends at the start is held back a while.
+  await preloadSignedOut(window.location.pathname);
   root.render(
     <StrictMode>
       <BrowserRouter useTransitions={false}>

@@ -13,7 +13,7 @@ import { startKeptData } from '../shell/offlineData/startKeptData';
 import { selectIsSignedIn } from '../shell/session/authSlice';
 import { loadSession, persistSession } from '../shell/session/persistAuth';
 import { preloadLockScreen } from './AppLockGate';
-import { AppRoot } from './AppRoot';
+import { AppRoot, preloadSignedInRoutes } from './AppRoot';
 import { keptEndpoints } from './keptEndpoints';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { createAppStore } from './store';
@@ -33,14 +33,21 @@ export async function startApp(root: Root): Promise<void> {
     loadLockRecord(bridge.sessionStore),
   ]);
   const lock = createAppLock({ store: bridge.sessionStore, bridge, record: lockRecord });
+  const landing = window.location.pathname;
+  const signedIn = selectIsSignedIn({ auth: session ?? { authToken: null, authType: null } });
+  const signedInScreens = () =>
+    Promise.all([preloadSignedInRoutes(), import('./SignedInRoutes').then((m) => m.preloadSignedIn(landing))]);
+  // The first screen's code is on its way beside this file (the page's hints asked for it). Awaited before the
+  // first render, it is drawn at once: a screen that suspends at the start is held back a while before it shows.
+  const firstScreen = !signedIn
+    ? preloadSignedOut(landing)
+    : lock.view().locked
+      ? preloadLockScreen().then(() => void signedInScreens().catch(() => undefined))
+      : signedInScreens();
   const kept = await startKeptData(bridge, session?.authToken, keptEndpoints, lock.view().locked);
   const store = createAppStore(session, kept);
   const screensBridge = withLockErrands(bridge, lock);
-  const landing = window.location.pathname;
-  if (selectIsSignedIn(store.getState())) {
-    if (lock.view().locked) preloadLockScreen();
-    void import('./SignedInRoutes').then((m) => m.preloadSignedIn(landing));
-  } else preloadSignedOut(landing);
+  await firstScreen.catch(() => undefined);
   persistSession(
     bridge.sessionStore,
     (listener) => store.subscribe(listener),
