@@ -6,8 +6,10 @@ import './app.css';
 import { loadLockRecord } from '../appLock/lockRecord';
 import { isNativeShell } from '../bridge/isNativeShell';
 import { webStorageStore } from '../bridge/webStorageStore';
+import { askEarly } from '../shell/api/earlyReplies';
 import { rootErrorHandlers } from '../shell/feedback/ErrorBoundary';
 import { loadSession } from '../shell/session/persistAuth';
+import { firstReads } from './firstReads';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { SignedOutStart } from './SignedOutStart';
 import { whenIdle } from './whenIdle';
@@ -46,12 +48,20 @@ async function start() {
     const [session, lockRecord] = await Promise.all([loadSession(sessionStore), loadLockRecord(sessionStore)]);
     // A lock left without its session is removed by the app's own start.
     if (!session?.authToken && !lockRecord) return startSignedOut(root);
+    // Behind a lock nothing is asked of the backend until it is answered.
+    const reads = firstReads[window.location.pathname];
+    if (session?.authToken && !lockRecord && reads) askEarly(reads, session.authToken);
   }
   const { startApp } = await import('./startApp');
   await startApp(root);
 }
 
 void start();
-// On a phone the app's files ship with it; a browser gets them from its service worker, once the app is up.
+// On a phone the app's files ship with it; a browser gets them from its service worker, once the first screen is
+// up: the worker's own downloads would compete with it.
 if (!isNativeShell())
-  void import('./registerServiceWorker').then(({ registerServiceWorker }) => registerServiceWorker());
+  window.addEventListener(
+    'load',
+    () => whenIdle(() => void import('./registerServiceWorker').then((m) => m.registerServiceWorker())),
+    { once: true },
+  );

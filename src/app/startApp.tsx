@@ -1,3 +1,6 @@
+// First, so that every screen's own style sheet comes after the parts of Bootstrap it builds on.
+import './bootstrapScreens.scss';
+import './appScreens.css';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
