@@ -10,7 +10,7 @@ import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../shell/whenIdle';
 
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
 const Notifications = lazyScreen(() => import('../notifications/Notifications'), 'Notifications');

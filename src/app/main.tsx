@@ -12,7 +12,7 @@ import { loadSession } from '../shell/session/persistAuth';
 import { firstReads } from './firstReads';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { SignedOutStart } from './SignedOutStart';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../shell/whenIdle';
 
 // The store, the backend's client, the lock and the kept data are the second part of the app. A signed-in start
 // fetches it at once (the page's hints have asked for it beside this file); a signed-out start in a browser
