@@ -106,7 +106,7 @@ test('the documents shown again after a restart are revalidated, not downloaded 
   await expectDownloadedThenRevalidated(statuses);
 });
 
-test('signed out the page never fetches signed-in code; signed in, its hints fetch the home beside the app', async ({
+test('signed out the page never fetches signed-in code nor the store until a screen needs it; signed in, its hints fetch the home beside the app', async ({
   page,
   signedIn,
 }) => {
@@ -117,14 +117,27 @@ test('signed out the page never fetches signed-in code; signed in, its hints fet
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
   const signedInCode = /\/assets\/(SignedInRoutes|Layout|Document)-/;
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
 
   await page.goto('/');
-  await expect(
-    page.getByRole('link', { name: /sign in/i }).or(page.getByRole('button', { name: /sign in/i })),
-  ).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Sign In' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(fetched.filter((p) => signedInCode.test(p))).toEqual([]);
   expect(fetched.some((p) => /\/assets\/WelcomePage-/.test(p))).toBe(true);
+  // The welcome draws without the store: neither its part of the app nor the store library itself comes.
+  expect(fetched.filter((p) => /\/assets\/startApp-/.test(p))).toEqual([]);
+  const welcomeScripts = await Promise.all(scripts);
+  expect(welcomeScripts.length).toBeGreaterThan(0);
+  expect(welcomeScripts.filter((text) => text.includes('@@redux/INIT'))).toEqual([]);
+  // The first screen that needs it fetches it, and works.
+  await page.getByRole('link', { name: 'Sign In' }).click();
+  await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
+  expect(fetched.some((p) => /\/assets\/startApp-/.test(p))).toBe(true);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
 
   await signedIn();
   fetched.length = 0;
@@ -135,6 +148,12 @@ test('signed out the page never fetches signed-in code; signed in, its hints fet
     .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
   // The signed-in routes carry the frame and the home: the one file the app would otherwise ask for after starting.
   expect(hinted.some((p) => p.startsWith('/assets/SignedInRoutes-'))).toBe(true);
+  expect(hinted.some((p) => p.startsWith('/assets/startApp-'))).toBe(true);
+  // Their style sheets are fetched alike; the parts that need them apply them.
+  const sheets = await page
+    .locator('link[rel="preload"][as="style"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(sheets.some((p) => p.startsWith('/assets/startApp-') && p.endsWith('.css'))).toBe(true);
   expect(refused).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-home.png') });
 });
