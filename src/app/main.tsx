@@ -19,9 +19,7 @@ import { whenIdle } from '../shell/whenIdle';
 // draws the welcome without it and fetches it with the first screen that needs it.
 async function startSignedOut(root: Root) {
   let leftoversGone: Promise<void> = Promise.resolve();
-  const cancelWipe = whenIdle(() => {
-    leftoversGone = import('./wipeLeftovers').then((m) => m.wipeKeptLeftovers());
-  });
+  let cancelWipe: () => void = () => undefined;
   let app: Promise<void> | null = null;
   const loadApp = () => {
     cancelWipe();
@@ -39,6 +37,10 @@ async function startSignedOut(root: Root) {
       </BrowserRouter>
     </StrictMode>,
   );
+  // Once the welcome is up: the clearing is nothing the screen waits for.
+  cancelWipe = whenIdle(() => {
+    leftoversGone = import('./wipeLeftovers').then((m) => m.wipeKeptLeftovers());
+  });
 }
 
 async function start() {
@@ -56,12 +58,8 @@ async function start() {
   await startApp(root);
 }
 
-void start();
 // On a phone the app's files ship with it; a browser gets them from its service worker, once the first screen is
 // up: the worker's own downloads would compete with it.
-if (!isNativeShell())
-  window.addEventListener(
-    'load',
-    () => whenIdle(() => void import('./registerServiceWorker').then((m) => m.registerServiceWorker())),
-    { once: true },
-  );
+void start().finally(() => {
+  if (!isNativeShell()) whenIdle(() => void import('./registerServiceWorker').then((m) => m.registerServiceWorker()));
+});
