@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
+import { documentsApi } from '../documents/documentsApi';
 import { profileApi } from '../profile/profileApi';
 import { AppConfig } from '../shell/AppConfig';
 import { askEarly } from '../shell/api/earlyReplies';
@@ -29,8 +30,22 @@ async function readProfile(store: ReturnType<typeof createAppStore>, fresh = fal
 }
 
 describe('reads asked for by the start, before the app has arrived', () => {
-  test("are the documents home's two, and only for the home", () => {
-    expect(firstReads['/']).toEqual(['profile', 'documents']);
+  test("are the documents home's own two reads, so that the cache takes them over", async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${AppConfig.backendUrl}*`, ({ request }) => {
+        asked.push(request.url.slice(AppConfig.backendUrl.length));
+        return HttpResponse.json(request.url.endsWith('documents') ? [] : {});
+      }),
+    );
+    const store = signedIn('token-1');
+    const reads = [
+      store.dispatch(profileApi.endpoints.getProfile.initiate()),
+      store.dispatch(documentsApi.endpoints.getDocuments.initiate()),
+    ];
+    await Promise.all(reads);
+    reads.forEach((read) => read.unsubscribe());
+    expect([...asked].sort()).toEqual([...(firstReads['/'] ?? [])].sort());
     expect(firstReads['/profile']).toBeUndefined();
   });
 
