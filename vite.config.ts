@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './contract/csp.ts';
 import { preloadScript, type PreloadHints } from './contract/preloadHints.ts';
+import { welcomeMarkup } from './scripts/welcomeMarkup.ts';
 
 // The dev server needs inline scripts for hot reload, so the policy goes into built pages only.
 function cspMeta(): Plugin {
@@ -21,13 +22,24 @@ function cspMeta(): Plugin {
   };
 }
 
-// The logo on the app's background from the first byte, until the app mounts over it.
+// The logo on the app's background from the first byte, until the app mounts over it; in a built page, for a
+// signed-out start at "/", the welcome screen itself (the page's one inline script picks which).
 function splash(): Plugin {
+  let building = false;
   return {
     name: 'splash',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     async transformIndexHtml(html) {
       const logo = (await fs.readFile('src/assets/logo.svg', 'utf8')).replace(/\s*\n\s*/g, ' ').trim();
-      return html.replace('<div id="root"></div>', `<div id="root"><div class="boot-splash">${logo}</div></div>`);
+      const welcome = building
+        ? `<div class="boot-welcome"><div class="app-root d-flex flex-column">${await welcomeMarkup(process.cwd())}</div></div>`
+        : '';
+      return html.replace(
+        '<div id="root"></div>',
+        `<div id="root"><div class="boot-splash">${logo}</div>${welcome}</div>`,
+      );
     },
   };
 }

@@ -10,7 +10,21 @@ const labReport = path.join(
   '../server/documents/recognition/fixtures/labReport.png',
 );
 
-test('the page arrives compressed and shows the logo before its scripts run', async ({ page, request }) => {
+/** An element's tree as tags, attributes in name order and texts: the same screen, whatever the attributes' order. */
+function described(node: Element): unknown {
+  return {
+    tag: node.tagName,
+    attributes: [...node.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+    children: [...node.childNodes].map((child) =>
+      child.nodeType === Node.ELEMENT_NODE ? described(child as Element) : child.textContent,
+    ),
+  };
+}
+
+test('the page arrives compressed and shows the welcome, or elsewhere the logo, before its scripts run', async ({
+  page,
+  request,
+}) => {
   const html = await request.get('/', { headers: { 'accept-encoding': 'br' } });
   expect(html.headers()['content-encoding']).toBe('br');
   const text = await html.text();
@@ -23,19 +37,29 @@ test('the page arrives compressed and shows the logo before its scripts run', as
     expect(asset.headers()['cache-control']).toContain('immutable');
   }
 
-  // The scripts are held back until the logo has been seen, however long the machine takes to look.
+  // The scripts are held back until the page has been seen, however long the machine takes to look.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/**', async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(paths.signIn, { waitUntil: 'commit' });
   await expect(page.locator('.boot-splash svg[aria-label="Quellora"]')).toBeVisible();
+  await expect(page.locator('.boot-welcome')).toBeHidden();
+  // Signed out at "/", the page carries the welcome itself: it shows, links and all, with no script run.
+  await page.goto(paths.home, { waitUntil: 'commit' });
+  const carried = page.locator('.boot-welcome');
+  await expect(carried.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expect(carried.getByRole('link', { name: 'Sign In' })).toHaveAttribute('href', paths.signIn);
+  await expect(page.locator('.boot-splash')).toBeHidden();
+  const carriedScreen = await carried.locator('.app-root > *').evaluate(described);
   release();
-  await expect(
-    page.getByRole('link', { name: /sign in/i }).or(page.getByRole('button', { name: /sign in/i })),
-  ).toBeVisible();
+  // The app draws the same screen over it.
+  await expect(page.locator('.boot-welcome')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  expect(await page.locator('#root > .app-root > *').evaluate(described)).toEqual(carriedScreen);
+  await expect(page.getByRole('link', { name: 'Sign In' })).toBeVisible();
   await expect(page.locator('.boot-splash')).toHaveCount(0);
 });
 

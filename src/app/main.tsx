@@ -17,6 +17,20 @@ import { whenIdle } from '../shell/whenIdle';
 // The store, the backend's client, the lock and the kept data are the second part of the app. A signed-in start
 // fetches it at once (the page's hints have asked for it beside this file); a signed-out start in a browser
 // draws the welcome without it and fetches it with the first screen that needs it.
+/**
+ * Once the browser has painted the page's welcome, its pictures decoded; a hidden page paints nothing, so a moment
+ * later at the latest.
+ */
+function welcomePainted(): Promise<void> {
+  const pictures = [...document.querySelectorAll<HTMLImageElement>('.boot-welcome img')];
+  return new Promise((resolve) => {
+    void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() =>
+      requestAnimationFrame(() => setTimeout(resolve, 0)),
+    );
+    setTimeout(resolve, 150);
+  });
+}
+
 async function startSignedOut(root: Root) {
   let leftoversGone: Promise<void> = Promise.resolve();
   let cancelWipe: () => void = () => undefined;
@@ -30,6 +44,8 @@ async function startSignedOut(root: Root) {
   };
   // Drawn at once with its screen's code at hand: one that suspends at the start is held back a while.
   await preloadSignedOut(window.location.pathname);
+  // The welcome the page carries is painted before the app draws the same over it, however fast this script came.
+  if (document.documentElement.classList.contains('signed-out-welcome')) await welcomePainted();
   root.render(
     <StrictMode>
       <BrowserRouter useTransitions={false}>
