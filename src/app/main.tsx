@@ -74,8 +74,6 @@ async function start() {
   await startApp(root);
 }
 
-// On a phone the app's files ship with it; a browser gets them from its service worker, once the first screen is
-// up: the worker's own downloads would compete with it.
-void start().finally(() => {
-  if (!isNativeShell()) whenIdle(() => void import('./registerServiceWorker').then((m) => m.registerServiceWorker()));
-});
+void start();
+// On a phone the app's files ship with it; a browser gets them from its service worker, once the app is up.
+if (!isNativeShell()) void import('./registerServiceWorker').then((m) => m.registerServiceWorker());
