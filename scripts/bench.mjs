@@ -14,7 +14,7 @@
 //  8. delivery: the first screen's bytes, the vitals list's bytes and a revalidation's, another user's latency
 //     during a 100,000-reading reply, and Lighthouse mobile beside a bare Vite + React page.
 //  9. replies beside a bare Fastify route at 50 connections (vitals and documents lists) and the server's memory
-//     (scripts/benchReplies.ts; --before=DIR measures another checkout beside this one);
+//     (scripts/benchReplies.ts; --before=DIR measures another checkout beside this one, --idle-starts=N, --settle=N);
 // 10. the first screen in Lighthouse beside the bare page, runs taken in turn (scripts/benchFirstScreen.ts).
 // Options: --only=replies or --only=first-screen (that part alone), --no-valgrind, --no-backend, --no-browser, --no-delivery, --no-lighthouse, --runs=N (Lighthouse runs
 // a page, 5), --dist=DIR (measure that build instead of building one),
@@ -162,7 +162,7 @@ function tsPart(script, options = []) {
   execFileSync(process.execPath, [tsx, path.join(root, 'scripts', script), ...options], { stdio: 'inherit' });
 }
 const passed = (...names) => [...args].filter((a) => names.some((n) => a.startsWith(`--${n}=`)));
-const repliesBench = () => tsPart('benchReplies.ts', passed('before'));
+const repliesBench = () => tsPart('benchReplies.ts', passed('before', 'idle-starts', 'settle'));
 const firstScreenBench = () => tsPart('benchFirstScreen.ts', passed('runs', 'dist', 'before'));
 
 function exportBench() {

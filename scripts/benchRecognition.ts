@@ -1,6 +1,7 @@
 // Recognition benchmark (figures printed, nothing asserted): time per page and cells/pairs right for each fixture on
-// one warm worker, the HEIC decoding on its own, then jobs a second through the pool at several sizes. Options: --runs=N
-// (default 3).
+// one warm worker, the HEIC decoding on its own, then jobs a second (and processor time a job) through the pool at
+// several sizes, beside the machine's load. Options: --runs=N (default 3), --before=DIR (another checkout's pool
+// measured beside this one, fixture by fixture and size by size in turn).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,14 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const fixture = (name: string) => fs.readFileSync(path.join(root, 'server/documents/recognition/fixtures', name));
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const before = process.argv.find((a) => a.startsWith('--before='))?.slice(9);
+type CreatePool = typeof createRecognitionPool;
+/** Each checkout's own pool, which starts its own recognition threads. */
+const checkouts: [string, CreatePool][] = [['', createRecognitionPool]];
+if (before) {
+  const other = path.resolve(before, 'server/documents/recognition/recognitionPool.ts');
+  checkouts.push(['before: ', ((await import(other)) as { createRecognitionPool: CreatePool }).createRecognitionPool]);
+}
 
 const fixtures = [
   ['clean image', 'labReport.png'],
@@ -27,28 +36,35 @@ const fixtures = [
 ] as const;
 
 async function perPage() {
-  const pool = createRecognitionPool({ size: 1, recycleAfter: 1000, jobTimeoutMs: 120_000 });
-  const warm = performance.now();
-  await pool.recognize(fixture('labReport.png'), 'image/png');
-  console.log(`First job, worker started on demand: ${(performance.now() - warm).toFixed(0)} ms`);
+  const pools = checkouts.map(([, create]) => create({ size: 1, recycleAfter: 1000, jobTimeoutMs: 120_000 }));
+  for (const [i, pool] of pools.entries()) {
+    const warm = performance.now();
+    await pool.recognize(fixture('labReport.png'), 'image/png');
+    console.log(`${checkouts[i][0]}First job, worker started on demand: ${(performance.now() - warm).toFixed(0)} ms`);
+  }
   console.log(`Per page on one warm worker (median of ${runs}), each one-page fixture:`);
   for (const [label, name] of fixtures) {
     const bytes = fixture(name);
-    const times: number[] = [];
-    let score = '';
-    for (let i = 0; i < runs; i++) {
-      const start = performance.now();
-      const outcome = await pool.recognize(bytes, sniffDocumentType(bytes)!);
-      times.push(performance.now() - start);
-      if (!outcome.ok) score = `failed: ${outcome.reason}`;
-      else {
-        const s = scoreRecognition(outcome.result.parsed);
-        score = `cells ${s.cellsRight}/${s.cellsTotal}, pairs ${s.pairsRight}/${s.pairsTotal}, extra rows or pairs ${s.extra}`;
+    const times = pools.map(() => [] as number[]);
+    const scores = pools.map(() => '');
+    // Runs of the checkouts in turn, so that the machine's other work weighs on both alike.
+    for (let run = 0; run < runs; run++) {
+      for (const [i, pool] of pools.entries()) {
+        const start = performance.now();
+        const outcome = await pool.recognize(bytes, sniffDocumentType(bytes)!);
+        times[i].push(performance.now() - start);
+        if (!outcome.ok) scores[i] = `failed: ${outcome.reason}`;
+        else {
+          const s = scoreRecognition(outcome.result.parsed);
+          scores[i] =
+            `cells ${s.cellsRight}/${s.cellsTotal}, pairs ${s.pairsRight}/${s.pairsTotal}, extra rows or pairs ${s.extra}`;
+        }
       }
     }
-    console.log(`  ${label.padEnd(12)} ${median(times).toFixed(0).padStart(6)} ms   ${score}`);
+    for (const [i, [prefix]] of checkouts.entries())
+      console.log(`  ${(prefix + label).padEnd(20)} ${median(times[i]).toFixed(0).padStart(6)} ms   ${scores[i]}`);
   }
-  await pool.close();
+  await Promise.all(pools.map((pool) => pool.close()));
 }
 
 async function heicDecoding() {
@@ -72,26 +88,36 @@ async function heicDecoding() {
   );
 }
 
-async function throughput(size: number, jobs: number) {
-  const pool = createRecognitionPool({ size, recycleAfter: 1000, jobTimeoutMs: 120_000 });
+async function throughput(prefix: string, create: CreatePool, size: number, jobs: number) {
+  const pool = create({ size, recycleAfter: 1000, jobTimeoutMs: 120_000 });
   const images = ['labReport.png', 'labReportPhoto.jpg'].map(fixture);
   // Workers start before the clock, as in a running server.
   await Promise.all(Array.from({ length: size }, () => pool.recognize(images[0], 'image/png')));
   const rss = process.memoryUsage().rss;
+  const cpu = process.cpuUsage();
+  const load = os.loadavg()[0];
   const start = performance.now();
   const outcomes = await Promise.all(
     Array.from({ length: jobs }, (_, i) => pool.recognize(images[i % 2], i % 2 ? 'image/jpeg' : 'image/png')),
   );
   const seconds = (performance.now() - start) / 1000;
+  // Processor time of every thread: on a shared machine the rate follows the others' load, the time a job costs less so.
+  const used = process.cpuUsage(cpu);
+  const cpuSeconds = (used.user + used.system) / 1e6;
   const failed = outcomes.filter((o) => !o.ok).length;
   console.log(
-    `  ${String(size).padStart(2)} workers: ${(jobs / seconds).toFixed(2)} jobs/s over ${jobs} pictures` +
-      `${failed ? `, ${failed} failed` : ''}, process memory ${(Math.max(rss, process.memoryUsage().rss) / 2 ** 30).toFixed(2)} GB`,
+    `  ${prefix}${String(size).padStart(2)} workers: ${(jobs / seconds).toFixed(2)} jobs/s over ${jobs} pictures` +
+      `${failed ? `, ${failed} failed` : ''}, ${(cpuSeconds / jobs).toFixed(2)} processor-seconds a job ` +
+      `(${(cpuSeconds / seconds).toFixed(1)} cores busy), process memory ` +
+      `${(Math.max(rss, process.memoryUsage().rss) / 2 ** 30).toFixed(2)} GB, load average ${load.toFixed(1)} before`,
   );
   await pool.close();
 }
 
 await perPage();
 await heicDecoding();
-console.log(`Jobs a second through the pool (clean images and phone photos alternating; ${os.cpus().length} cores):`);
-for (const size of [1, 2, 4]) await throughput(size, size * 6);
+console.log(
+  `Jobs a second through the pool (clean images and phone photos alternating; ${os.availableParallelism()} cores):`,
+);
+for (const size of [1, 2, 4])
+  for (const [prefix, create] of checkouts) await throughput(prefix, create, size, size * 6);

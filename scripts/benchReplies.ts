@@ -2,7 +2,8 @@
 // GET /api/vitals (500 readings) and GET /api/documents (100 recognised documents), compressed as a browser asks;
 // and the server's memory: idle, after the reads, at its peak under a write load, and a minute after that ended.
 // Prints figures, asserts nothing. Options: --seconds=N per round (4), --rounds=N (3), --settle=N seconds (60),
-// --before=DIR (another checkout's server measured beside this one, its rounds in the same turns).
+// --idle-starts=N (3; fresh starts for the idle median, 0 for none), --before=DIR (another checkout's server measured
+// beside this one, its rounds in the same turns).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -92,37 +93,48 @@ function storeDocuments(dataDir: string, email: string, count: number) {
 
 const before = process.argv.find((a) => a.startsWith('--before='))?.split('=')[1];
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-replies-'));
-const bare = await startBackend({
-  dataDir: path.join(work, 'bare'),
-  staticDir: '',
-  entry: 'scripts/bareFastify.mjs',
-});
 const checkouts: [string, string | undefined][] = [['', undefined]];
 if (before) checkouts.push(['before: ', path.resolve(before)]);
+// Plain Node as the server runs, without the TypeScript loader's own memory.
+const bareOptions = { staticDir: '', entry: 'scripts/bareFastify.mjs', typescript: false };
+/** A checkout as `npm run serve` runs it; an earlier one without the bundler through the TypeScript loader. */
+const serverOptions = (cwd: string | undefined) => ({
+  staticDir: '',
+  env: { DEMO_EMAIL: '' },
+  cwd,
+  ...(fs.existsSync(path.join(cwd ?? path.dirname(import.meta.dirname), 'scripts/serverBundle.mjs'))
+    ? { typescript: false, nodeArgs: ['--expose-gc'], entry: 'scripts/serverBundle.mjs', args: ['server/main.ts'] }
+    : {}),
+});
+const IDLE_MS = 20_000;
+
+/** Resident memory 20 s after start, median of `starts` fresh starts of each (all started together each time). */
+async function idleMedians(starts: number) {
+  const kinds = [bareOptions, ...checkouts.map(([, cwd]) => serverOptions(cwd))];
+  const seen = kinds.map(() => [] as number[]);
+  for (let round = 0; round < starts; round++) {
+    const started = await Promise.all(
+      kinds.map((options, i) => startBackend({ ...options, dataDir: path.join(work, `idle-${round}-${i}`) })),
+    );
+    await new Promise((r) => setTimeout(r, IDLE_MS));
+    for (const [i, s] of started.entries()) seen[i].push(memory(s.pid).rss);
+    for (const s of started) s.stop();
+    await Promise.all(started.map((s) => s.exited));
+  }
+  return seen.map(median);
+}
+
+const idleStarts = option('idle-starts', 3);
+const idleMedian = idleStarts > 0 ? await idleMedians(idleStarts) : [];
+const bare = await startBackend({ ...bareOptions, dataDir: path.join(work, 'bare') });
 const servers = await Promise.all(
-  checkouts.map(([, cwd], i) =>
-    // This checkout as `npm run serve` runs it; an earlier one as it ran then, through the TypeScript loader.
-    startBackend({
-      dataDir: path.join(work, `data-${i}`),
-      staticDir: '',
-      env: { DEMO_EMAIL: '' },
-      cwd,
-      ...(cwd
-        ? {}
-        : {
-            typescript: false,
-            nodeArgs: ['--expose-gc'],
-            entry: 'scripts/serverBundle.mjs',
-            args: ['server/main.ts'],
-          }),
-    }),
-  ),
+  checkouts.map(([, cwd], i) => startBackend({ ...serverOptions(cwd), dataDir: path.join(work, `data-${i}`) })),
 );
 try {
   const cores = os.cpus().length;
   const loadBefore = os.loadavg()[0];
   // Idle: sitting with nothing to do for a while after starting, as a server between bursts.
-  await new Promise((r) => setTimeout(r, 20_000));
+  await new Promise((r) => setTimeout(r, IDLE_MS));
   const idle = servers.map((s) => memory(s.pid));
 
   const routes: [string, Load][] = [['bare Fastify route (small JSON)', { url: `${bare.address}/` }]];
@@ -195,6 +207,15 @@ try {
   await new Promise((r) => setTimeout(r, settle * 1000));
   const later = servers.map((s) => memory(s.pid));
   console.log('Server memory (resident set)');
+  if (idleMedian.length) {
+    const figures = [
+      `bare Fastify ${mib(idleMedian[0])}`,
+      ...checkouts.map(([p], i) => `${p || 'this '}${mib(idleMedian[i + 1])}`),
+    ];
+    console.log(
+      `  idle 20 s after start, median of ${idleStarts} starts: ${figures.join(', ')} (${(idleMedian[1] / idleMedian[0]).toFixed(2)}x bare)`,
+    );
+  }
   console.log(`  bare Fastify after its load: ${mib(memory(bare.pid).rss)}`);
   for (const [i, [prefix]] of checkouts.entries()) {
     console.log(

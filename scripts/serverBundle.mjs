@@ -1,14 +1,18 @@
-// The backend as one JavaScript file for `npm start` and `npm run serve`: running it needs no TypeScript loader,
-// whose compiler thread and kept sources were half of an idle server's memory. Each module's `import.meta` is
+// The backend as one JavaScript file (with chunks of what it loads on first use) for `npm start` and `npm run serve`:
+// running it needs no TypeScript loader, whose compiler thread and kept sources were half of an idle server's memory. Each module's `import.meta` is
 // written in as its own source file's, so files found beside a module (the recognition threads' entries, the demo's
 // samples) are found as when it runs from its source. The bundle is made again only when the server's sources changed.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { alive, foldersInUse, markInUse } from '../server/http/servingMarks.mjs';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const checkout = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+// The bundler itself and the installed packages' versions count too: the packages bundled in change with them.
 const sources = [
+  'scripts/serverBundle.mjs',
+  'package-lock.json',
   'server',
   'contract',
   'scripts/start.ts',
@@ -17,7 +21,7 @@ const sources = [
   'scripts/buildApp.ts',
 ];
 
-function digestOf(entry) {
+function digestOf(root, entry) {
   const hash = crypto.createHash('sha256').update(entry);
   const visit = (relative) => {
     const full = path.join(root, relative);
@@ -48,33 +52,75 @@ const ownImportMeta = {
   },
 };
 
-/** Bundles `entry` (a path below the checkout) unless a bundle of the same sources exists; returns its path. */
-export async function serverBundle(entry) {
+// Each process running a bundle names it here, one file per process.
+const marksIn = (dir) => path.join(dir, '.running');
+
+// Packages of many small modules, in plain JavaScript without files of their own to find, are bundled in: each module
+// loaded on its own costs its source, scope and record in memory, and these two are a thousand modules.
+const bundledPackages = new Set(['typebox', 'kysely']);
+
+/** Every other package is imported from node_modules as it is. */
+const packagesOutside = {
+  name: 'packages-outside',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, (args) => {
+      const name = args.path.startsWith('@') ? args.path.split('/').slice(0, 2).join('/') : args.path.split('/')[0];
+      if (bundledPackages.has(name)) return undefined;
+      return { path: args.path, external: true };
+    });
+  },
+};
+
+/**
+ * Bundles `entry` (a path below the checkout `root`) unless a bundle of the same sources exists; returns its entry file.
+ * Modules the server imports on first use (the PostgreSQL driver, the PDF writer and its charts) become chunks of
+ * their own: in one file their packages would be imported at the top, loaded at start whether used or not.
+ */
+export async function serverBundle(entry, root = checkout) {
   const dir = path.join(root, '.builds', '.server');
-  const out = path.join(dir, `${path.basename(entry).replace(/\.ts$/, '')}-${digestOf(entry)}.mjs`);
-  if (fs.existsSync(out)) return out;
+  const name = path.basename(entry).replace(/\.ts$/, '');
+  const out = path.join(dir, `${name}-${digestOf(root, entry)}`);
+  const main = path.join(out, `${name}.mjs`);
+  if (fs.existsSync(main)) return main;
   const { build } = await import('esbuild');
   fs.mkdirSync(dir, { recursive: true });
   const partial = `${out}.${process.pid}`;
   await build({
     entryPoints: [path.join(root, entry)],
     bundle: true,
+    splitting: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
-    outfile: partial,
-    plugins: [ownImportMeta],
+    outdir: partial,
+    entryNames: '[name]',
+    chunkNames: 'chunks/[name]-[hash]',
+    outExtension: { '.js': '.mjs' },
+    plugins: [ownImportMeta, packagesOutside],
     logLevel: 'warning',
   });
-  fs.renameSync(partial, out);
-  for (const name of fs.readdirSync(dir))
-    if (name !== path.basename(out) && name.startsWith(path.basename(entry).replace(/\.ts$/, '-')))
-      fs.rmSync(path.join(dir, name), { force: true });
-  return out;
+  try {
+    fs.renameSync(partial, out);
+  } catch (error) {
+    // Another start made the same bundle meanwhile; theirs serves as well as this one.
+    fs.rmSync(partial, { recursive: true, force: true });
+    if (!fs.existsSync(main)) throw error;
+  }
+  // A running server still loads chunks of its bundle on first use: its bundle stays while it runs.
+  const inUse = foldersInUse(marksIn(dir));
+  for (const other of fs.readdirSync(dir)) {
+    const folder = path.join(dir, other);
+    const builder = /\.(\d+)$/.exec(other)?.[1];
+    if (other === path.basename(out) || !other.startsWith(`${name}-`)) continue;
+    if (inUse.has(fs.realpathSync(folder)) || (builder && alive(Number(builder)))) continue;
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+  return main;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const entry = process.argv[2] ?? 'scripts/start.ts';
-  await import(pathToFileURL(await serverBundle(entry)).href);
+  const main = await serverBundle(entry);
+  markInUse(marksIn(path.dirname(path.dirname(main))), fs.realpathSync(path.dirname(main)));
+  await import(pathToFileURL(main).href);
 }

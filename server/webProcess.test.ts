@@ -43,12 +43,19 @@ describe("the web process's main thread", () => {
     SLOW,
   );
 
-  test(
-    'keeps the built-in JSON.stringify and never loads the recognition stack, also after reading documents',
-    async () => {
-      const out = path.join(work, 'server.json');
-      const dataDir = path.join(work, 'data');
+  // Bundled, a module the server loads on first use could bring its packages along at start.
+  const bundled = { typescript: false, entry: 'scripts/serverBundle.mjs', args: ['server/main.ts'] };
+  test.each([
+    ['bundled, as `npm start` and `npm run serve` run it', bundled],
+    ['from its sources', {}],
+  ])(
+    'keeps the built-in JSON.stringify and never loads the recognition stack, also after reading documents (%s)',
+    async (_how, runAs) => {
+      const folder = fs.mkdtempSync(path.join(work, 'server-'));
+      const out = path.join(folder, 'report.json');
+      const dataDir = path.join(folder, 'data');
       const server = await startBackend({
+        ...runAs,
         dataDir,
         staticDir: '',
         env: {

@@ -14,6 +14,9 @@ import { addVitalSchema, correctVitalSchema, deleteVitalSchema, listVitalsSchema
 const pageSize = 2000;
 /** Lists kept as sent while their tag holds, across the users of this instance. */
 const LIST_CACHE_BYTES = 32 * 2 ** 20;
+// One object for the route's whole life: the compiled writer is kept per schema object, so a fresh copy a request
+// would compile it again on every call.
+const readingSchema = { ...VitalReadingShape };
 
 async function* prepend<T>(first: T[], rest: AsyncIterable<T[]>): AsyncGenerator<T[]> {
   yield first;
@@ -48,7 +51,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = request;
     const tag = versionTag('vitals', await vitals.version(userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema({ ...VitalReadingShape }) as unknown as (
+    const serialize = reply.compileSerializationSchema(readingSchema) as unknown as (
       reading: VitalReading,
     ) => string;
     return lists.send(request, reply, `vitals:${userId}`, tag, async () => {

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import type { RawPicture } from './decodeHeic.ts';
 
 sharp.cache(false);
@@ -29,34 +29,51 @@ export const openPicture = (input: PictureInput) =>
         raw: { width: input.width, height: input.height, channels: input.channels },
       }).removeAlpha();
 
+const rawOf = (info: OutputInfo) => ({ width: info.width, height: info.height, channels: info.channels });
+
+/**
+ * Each grey level divided by its background's, as a table: the "colour dodge" of a picture by the negative of its
+ * blur, without the compositor's float pixels in four channels (within one grey level of it, at a fraction of the cost).
+ */
+const dividedByBackground = (() => {
+  const table = new Uint8Array(256 * 256);
+  for (let grey = 1; grey < 256; grey++) {
+    table[grey << 8] = 255;
+    for (let background = 1; background < 256; background++)
+      table[(grey << 8) | background] = Math.min(255, Math.round((grey * 255) / background));
+  }
+  return table;
+})();
+
 export async function prepareImage(input: PictureInput): Promise<PreparedImage> {
   const meta = await openPicture(input).metadata();
   const width = meta.autoOrient?.width ?? meta.width;
   const height = meta.autoOrient?.height ?? meta.height;
   if (!width || !height) throw new Error('picture without a size');
   const scale = Math.min(Math.max(1, MIN_WIDTH / width), MAX_SIDE / Math.max(width, height));
-  const grey = await openPicture(input)
-    .rotate()
+  // Grey before scaling: one channel to resize instead of three.
+  const upright = await openPicture(input).rotate().toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
+  const grey = await sharp(upright.data, { raw: rawOf(upright.info) })
     .resize({ width: Math.round(width * scale) })
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const raw = { width: grey.info.width, height: grey.info.height, channels: grey.info.channels };
+  const raw = rawOf(grey.info);
   // The blur is taken on a small copy: the same background at a fraction of the cost.
   const small = Math.max(32, Math.round(raw.width / 8));
   const background = await sharp(grey.data, { raw })
     .resize({ width: small })
     .blur(Math.max(2, small / 40))
     .resize({ width: raw.width, height: raw.height, fit: 'fill' })
-    .negate()
     .toColourspace('b-w')
     .raw()
     .toBuffer();
-  const flat = await sharp(grey.data, { raw })
-    .composite([{ input: background, raw, blend: 'colour-dodge' }])
-    .extractChannel(0)
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const header = Buffer.from(`P5\n${flat.info.width} ${flat.info.height}\n255\n`, 'ascii');
-  return { pgm: Buffer.concat([header, flat.data]), width: flat.info.width };
+  // A loop over the pixels is fine here: it runs in a recognition thread, whose event loop serves nothing else.
+  const header = Buffer.from(`P5\n${raw.width} ${raw.height}\n255\n`, 'ascii');
+  const pgm = Buffer.allocUnsafe(header.length + grey.data.length);
+  header.copy(pgm);
+  const pixels = grey.data;
+  for (let i = 0, at = header.length; i < pixels.length; i++, at++)
+    pgm[at] = dividedByBackground[(pixels[i] << 8) | background[i]];
+  return { pgm, width: raw.width };
 }
