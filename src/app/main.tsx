@@ -18,16 +18,23 @@ import { whenIdle } from '../shell/whenIdle';
 // fetches it at once (the page's hints have asked for it beside this file); a signed-out start in a browser
 // draws the welcome without it and fetches it with the first screen that needs it.
 /**
- * Once the browser has painted the page's welcome, its pictures decoded; a hidden page paints nothing, so a moment
- * later at the latest.
+ * Once the browser has painted the page's welcome, its pictures decoded. Nothing paints before the page's style
+ * sheet is in, and a hidden page paints nothing at all, so a second at the latest.
  */
 function welcomePainted(): Promise<void> {
   const pictures = [...document.querySelectorAll<HTMLImageElement>('.boot-welcome img')];
+  const firstPaint = new Promise<void>((resolve) => {
+    if (performance.getEntriesByName('first-contentful-paint').length > 0) return resolve();
+    new PerformanceObserver((_, observer) => {
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'paint' });
+  });
   return new Promise((resolve) => {
-    void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() =>
+    void Promise.all([firstPaint, ...pictures.map((picture) => picture.decode().catch(() => undefined))]).then(() =>
       requestAnimationFrame(() => setTimeout(resolve, 0)),
     );
-    setTimeout(resolve, 150);
+    setTimeout(resolve, 1000);
   });
 }
 
