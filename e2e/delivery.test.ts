@@ -78,6 +78,27 @@ async function listStatuses(page: Page, pathname: string): Promise<() => number[
   return () => [...listRequests].flatMap((id) => (statusOf.has(id) ? [statusOf.get(id)!] : []));
 }
 
+/**
+ * The asks for a list made by the page's worker threads as well (the documents list is fetched in one): the browser
+ * reports a revalidated reply as the cached 200, so what shows the revalidation is the tag sent back with the ask.
+ */
+function listAsks(page: Page, pathname: string) {
+  const asks: { status: number; tagSent?: string; tag?: string }[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.method() !== 'GET' || new URL(request.url()).pathname !== pathname) return;
+    void (async () => {
+      const response = await request.response();
+      const sent = await request.allHeaders();
+      asks.push({
+        status: response?.status() ?? 0,
+        tagSent: sent['if-none-match'],
+        tag: (await response?.headerValue('etag')) ?? undefined,
+      });
+    })();
+  });
+  return () => asks;
+}
+
 async function expectDownloadedThenRevalidated(statuses: () => number[]) {
   // The second ask runs in the background behind the cached list; recognition in other roads can slow it.
   await expect.poll(() => statuses().length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
@@ -121,13 +142,18 @@ test('the documents shown again after a restart are revalidated, not downloaded 
   });
   expect(uploaded.status).toBe(201);
 
-  const statuses = await listStatuses(page, '/api/documents');
+  const asks = listAsks(page, '/api/documents');
   const row = page.getByRole('list', { name: 'Documents' }).getByRole('link', { name: /Prescription/ });
   await page.goto(paths.home);
   await expect(row).toHaveCount(1);
   await page.reload();
   await expect(row).toHaveCount(1);
-  await expectDownloadedThenRevalidated(statuses);
+  // The second ask runs in the background behind the kept list; recognition in other roads can slow it.
+  await expect.poll(() => asks().length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
+  const [first, ...later] = asks();
+  expect(first).toMatchObject({ status: 200, tagSent: undefined });
+  expect(first.tag).toBeTruthy();
+  expect(later.map((ask) => ask.tagSent)).toEqual(later.map(() => first.tag));
 });
 
 test('signed out the page never fetches signed-in code nor the store until a screen needs it; signed in, its hints fetch the home beside the app', async ({

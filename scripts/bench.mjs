@@ -15,8 +15,10 @@
 //     during a 100,000-reading reply, and Lighthouse mobile beside a bare Vite + React page.
 //  9. replies beside a bare Fastify route at 50 connections (vitals and documents lists) and the server's memory
 //     (scripts/benchReplies.ts; --before=DIR measures another checkout beside this one, --idle-starts=N, --settle=N);
-// 10. the first screen in Lighthouse beside the bare page, runs taken in turn (scripts/benchFirstScreen.ts).
-// Options: --only=replies or --only=first-screen (that part alone), --no-valgrind, --no-backend, --no-browser, --no-delivery, --no-lighthouse, --runs=N (Lighthouse runs
+// 10. the first screen in Lighthouse beside the bare page, runs taken in turn (scripts/benchFirstScreen.ts);
+// 11. the documents home and list painted with 0, 1,000 and 10,000 recognised documents as the backend serves them
+//     (scripts/benchDocumentsPaint.ts).
+// Options: --only=replies, --only=first-screen or --only=documents-paint (that part alone), --no-valgrind, --no-backend, --no-browser, --no-delivery, --no-lighthouse, --runs=N (Lighthouse runs
 // a page, 5), --dist=DIR (measure that build instead of building one),
 // --browser-only.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -164,6 +166,7 @@ function tsPart(script, options = []) {
 const passed = (...names) => [...args].filter((a) => names.some((n) => a.startsWith(`--${n}=`)));
 const repliesBench = () => tsPart('benchReplies.ts', passed('before', 'idle-starts', 'settle'));
 const firstScreenBench = () => tsPart('benchFirstScreen.ts', passed('runs', 'dist', 'before'));
+const documentsPaintBench = () => tsPart('benchDocumentsPaint.ts', passed('runs', 'dist'));
 
 function exportBench() {
   const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -385,6 +388,7 @@ const only = [...args].find((a) => a.startsWith('--only='))?.slice(7);
 try {
   if (only === 'replies') repliesBench();
   else if (only === 'first-screen') firstScreenBench();
+  else if (only === 'documents-paint') documentsPaintBench();
   else await everything();
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
@@ -405,6 +409,7 @@ async function everything() {
   if (!args.has('--browser-only')) await tableBench();
   if (!args.has('--no-browser')) {
     await browserBench();
+    documentsPaintBench();
     if (!args.has('--no-lighthouse')) firstScreenBench();
   }
 }

@@ -3,64 +3,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ParsedDocument } from '../contract/documents';
 import { buildApp } from '../server/app';
-import { reportBlocks, reportHeader, reportPairs } from '../server/documents/recognition/fixtures/labReport';
 import { readSettings } from '../server/settings';
+import { benchUser, storeRecognisedDocuments } from './recognisedDocuments';
 
 const COUNT = 10_000;
-const parsed: ParsedDocument = {
-  meta: Object.fromEntries(reportPairs),
-  raw: {
-    headerPairs: reportPairs,
-    tables: reportBlocks.map((b) => ({ title: b.title, headers: [reportHeader], rows: b.rows })),
-  },
-};
-const ocrText = reportBlocks.flatMap((b) => [b.title, ...b.rows.map((r) => r.join('  '))]).join('\n');
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-documents-'));
 try {
   const settings = { ...readSettings({}), dataDir, staticDir: null, scryptLogN: 10, demoEmail: '' };
   const app = await buildApp({ settings, logger: false });
-  const { db, users, sessions, documentFiles } = app.ctx;
-  const userId = (await users.create({
-    email: 'bench@example.test',
-    passwordHash: 'x',
-    type: 'User',
-    name: 'Bench',
-    gender: 'Female',
-    dob: '1990-01-01',
-    phoneCode: '91',
-    phone: '9876543210',
-  }))!;
-  const auth = { authorization: `Bearer ${await sessions.issue(userId)}` };
-  const start = Date.parse('2024-01-01T00:00:00Z');
-  const rows = Array.from({ length: COUNT }, (_, i) => {
-    const at = new Date(start + i * 3600_000).toISOString();
-    return {
-      user_id: userId,
-      type: ['Prescription', 'Lab-Report', 'Radiology'][i % 3],
-      name: 'Northbridge Diagnostic Laboratory',
-      hospital_name: 'Northbridge Diagnostic Laboratory',
-      description: 'Yearly blood test',
-      unit: 'g/dL',
-      value: '13.2',
-      biological: '12.0 - 15.5',
-      file_name: documentFiles.newName(),
-      file_type: 'image/png',
-      file_key: documentFiles.newSlot().wrappedKey,
-      ocr_text: ocrText,
-      parsed: JSON.stringify(parsed),
-      recognition: 'done',
-      created_at: at,
-      updated_at: at,
-    };
-  });
-  for (let i = 0; i < rows.length; i += 500)
-    await db
-      .insertInto('documents')
-      .values(rows.slice(i, i + 500))
-      .execute();
+  const { userId, token } = await benchUser(app, 'bench@example.test');
+  const auth = { authorization: `Bearer ${token}` };
+  await storeRecognisedDocuments(app, userId, COUNT);
 
   const times: number[] = [];
   let bytes = 0;

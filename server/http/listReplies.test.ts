@@ -65,7 +65,7 @@ describe('lists kept as sent while their tag holds', () => {
     await app.close();
   });
 
-  test('past the budget the least recently asked for list is dropped; a list too large to keep is built each time', async () => {
+  test('past the budget the least recently asked for list is dropped; of a list too large to keep whole only its compressed bytes are kept', async () => {
     // Each list is 4,891 bytes raw, asked for uncompressed: eight fit a budget of 40,000 bytes, a ninth does not.
     const { app, state, get } = await listServer(40_000);
     state.items = 250;
@@ -76,12 +76,24 @@ describe('lists kept as sent while their tag holds', () => {
     await get('identity', '2');
     expect(state.builds).toBe(10);
 
+    // 58,891 bytes raw: too large to keep whole, its compressed bytes a small part of that.
     state.items = 3000;
     state.tag = 'large';
+    const first = await get('br', '1');
+    expect(state.builds).toBe(11);
+    const again = await get('br', '1');
+    expect(again.reply.rawPayload.equals(first.reply.rawPayload)).toBe(true);
+    expect(again.list).toHaveLength(3000);
+    expect(state.builds).toBe(11);
+    // Asked for uncompressed it is built each time, and what is kept compressed stays.
+    expect((await get('identity', '1')).list).toHaveLength(3000);
+    expect((await get('identity', '1')).list).toHaveLength(3000);
+    expect(state.builds).toBe(13);
     await get('br', '1');
-    const large = await get('br', '1');
-    expect(large.list).toHaveLength(3000);
-    expect(state.builds).toBe(12);
+    expect(state.builds).toBe(13);
+    state.tag = 'larger';
+    expect((await get('br', '1')).list[0].tag).toBe('larger');
+    expect(state.builds).toBe(14);
     await app.close();
   });
 });

@@ -32,7 +32,8 @@ function encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
 
 interface Entry {
   tag: string;
-  body: Buffer;
+  /** The list as built; null once only its compressed bytes are kept. */
+  body: Buffer | null;
   encoded: Map<Encoding, Promise<Buffer>>;
   bytes: number;
 }
@@ -53,8 +54,9 @@ export interface ListReplies {
 }
 
 /**
- * Lists kept as sent, the least recently asked for dropped first once they hold `maxBytes`; a single list larger
- * than an eighth of that is built for each request and compressed off the event loop, but not kept.
+ * Lists kept as sent, the least recently asked for dropped first once they hold `maxBytes`. Of a single list larger
+ * than an eighth of that only its compressed bytes are kept, when they are small enough; asked for in another
+ * encoding, it is built again and compressed off the event loop.
  */
 export function createListReplies(maxBytes: number): ListReplies {
   const entries = new Map<string, Entry>();
@@ -70,8 +72,12 @@ export function createListReplies(maxBytes: number): ListReplies {
   };
 
   const keep = (key: string, entry: Entry) => {
+    // Too large to keep: what is kept of the same list, its compressed bytes, stays.
+    if (entry.bytes > maxBytes / 8) {
+      if (entries.get(key)?.tag !== entry.tag) drop(key);
+      return;
+    }
     drop(key);
-    if (entry.bytes > maxBytes / 8) return;
     entries.set(key, entry);
     held += entry.bytes;
     for (const oldest of entries.keys()) {
@@ -80,7 +86,28 @@ export function createListReplies(maxBytes: number): ListReplies {
     }
   };
 
-  const encoded = (key: string, entry: Entry, encoding: Encoding): Promise<Buffer> => {
+  /** A list too large to keep whole: its compressed bytes alone, when they fit. */
+  const keepCompressed = (key: string, entry: Entry, encoding: Encoding, bytes: Buffer) => {
+    if (bytes.length > maxBytes / 8) return;
+    const current = entries.get(key);
+    // Tags are only ever compared for equality: a list kept under an older tag is never sent for a newer one.
+    if (current?.tag === entry.tag && !current.body) {
+      if (current.encoded.has(encoding)) return;
+      current.encoded.set(encoding, Promise.resolve(bytes));
+      current.bytes += bytes.length;
+      held += bytes.length;
+      return;
+    }
+    if (current?.tag === entry.tag) return;
+    keep(key, {
+      tag: entry.tag,
+      body: null,
+      encoded: new Map([[encoding, Promise.resolve(bytes)]]),
+      bytes: bytes.length,
+    });
+  };
+
+  const encoded = (key: string, entry: Entry & { body: Buffer }, encoding: Encoding): Promise<Buffer> => {
     let bytes = entry.encoded.get(encoding);
     if (!bytes) {
       bytes = encode(entry.body, encoding);
@@ -90,6 +117,7 @@ export function createListReplies(maxBytes: number): ListReplies {
           if (b === entry.body) return;
           entry.bytes += b.length;
           if (entries.get(key) === entry) held += b.length;
+          else keepCompressed(key, entry, encoding, b);
         },
         () => entry.encoded.delete(encoding),
       );
@@ -110,24 +138,30 @@ export function createListReplies(maxBytes: number): ListReplies {
   return {
     async send(request, reply, key, tag, build) {
       const encoding = preferredEncoding(request.headers['accept-encoding']);
-      let entry = entries.get(key);
-      if (entry?.tag === tag) {
+      const kept = entries.get(key);
+      let bytes: Buffer;
+      let body: Buffer | null;
+      const ready = kept?.tag === tag ? kept.encoded.get(encoding) : undefined;
+      if (kept?.tag === tag && (kept.body || ready)) {
         // Most recently used last, so that the oldest are dropped first.
         entries.delete(key);
-        entries.set(key, entry);
+        entries.set(key, kept);
+        body = kept.body;
+        bytes = await (ready ?? encoded(key, kept as Entry & { body: Buffer }, encoding));
       } else {
         const content = await built(key, tag, build);
         if (typeof content !== 'string') return reply.type('application/json; charset=utf-8').send(content);
-        entry = entries.get(key);
-        if (entry?.tag !== tag) {
-          const body = Buffer.from(content);
-          entry = { tag, body, encoded: new Map(), bytes: body.length };
+        let entry = entries.get(key);
+        if (entry?.tag !== tag || !entry.body) {
+          const fresh = Buffer.from(content);
+          entry = { tag, body: fresh, encoded: new Map(), bytes: fresh.length };
           keep(key, entry);
         }
+        body = entry.body;
+        bytes = await encoded(key, entry as Entry & { body: Buffer }, encoding);
       }
-      const bytes = await encoded(key, entry, encoding);
       reply.header('Vary', 'Authorization, Accept-Encoding').type('application/json; charset=utf-8');
-      if (bytes !== entry.body) reply.header('Content-Encoding', encoding);
+      if (bytes !== body) reply.header('Content-Encoding', encoding);
       return reply.send(bytes);
     },
   };

@@ -51,9 +51,7 @@ export async function vitalsRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = request;
     const tag = versionTag('vitals', await vitals.version(userId));
     if (answerIfUnchanged(request, reply, tag)) return reply;
-    const serialize = reply.compileSerializationSchema(readingSchema) as unknown as (
-      reading: VitalReading,
-    ) => string;
+    const serialize = reply.compileSerializationSchema(readingSchema) as unknown as (reading: VitalReading) => string;
     return lists.send(request, reply, `vitals:${userId}`, tag, async () => {
       const pages = vitals.pages(userId, pageSize);
       const first = await pages.next();

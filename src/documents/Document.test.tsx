@@ -25,7 +25,8 @@ describe('documents home', () => {
     expect(rows()[0]).toHaveTextContent('PrescriptionTue Mar 05 2024');
 
     await user.click(screen.getByLabelText('Filter by type'));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Prescription', 'Lab-Report']);
+    // The drop-down's code comes with the first tap, and the menu opens once it is in.
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Prescription', 'Lab-Report']);
     await user.click(screen.getByRole('option', { name: 'Prescription' }));
     expect(rows().map((r) => r.getAttribute('href'))).toEqual(['/documentView/1', '/documentView/3']);
 

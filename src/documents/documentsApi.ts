@@ -1,22 +1,40 @@
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { copyWithStructuralSharing } from '@reduxjs/toolkit/query';
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
+import { AppConfig } from '../shell/AppConfig';
 import { backendApi } from '../shell/api/backendApi';
+import type { AuthState } from '../shell/session/authSlice';
 import type { DeletedReply, DocumentRecord } from '../../contract/documents';
+import { readDocumentList } from './readDocumentList';
 
 export interface DocumentUpdate {
   id: DocumentRecord['id'];
   body: FormData;
 }
 
+let lastAskedHere: DocumentRecord[] = [];
+
 const documentPath = (id: DocumentRecord['id']) => `documents/${encodeURIComponent(String(id))}`;
 
 export const documentsApi = backendApi.injectEndpoints({
   endpoints: (build) => ({
     getDocuments: build.query<readonly DocumentRecord[], void>({
-      query: () => 'documents',
-      // Only read by the screens: freezing the list alone spares the store a walk over every record.
-      transformResponse: (list: DocumentRecord[]) => Object.freeze(list),
+      // Read off the page's thread; when that gives nothing, the page asks itself and any failure reads as usual.
+      queryFn: async (_arg, api, _extra, baseQuery) => {
+        const token = (api.getState() as { auth: AuthState }).auth.authToken;
+        const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+        const url = new URL(`${AppConfig.backendUrl}documents`, globalThis.location?.href).href;
+        const read = await readDocumentList({ url, headers });
+        if (read) return { data: read };
+        const reply = await baseQuery('documents');
+        if (reply.error) return { error: reply.error };
+        // Unchanged records stay the same objects, as the store's own sharing would keep them.
+        lastAskedHere = copyWithStructuralSharing(lastAskedHere, reply.data as DocumentRecord[]);
+        return { data: Object.freeze(lastAskedHere) };
+      },
+      // The reader hands back the same list for the same reply, and a walk would read every report.
+      structuralSharing: false,
       providesTags: ['Documents'],
     }),
     uploadDocument: build.mutation<DocumentRecord, FormData>({

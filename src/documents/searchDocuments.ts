@@ -2,22 +2,23 @@ import type { DocumentRecord } from '../../contract/documents';
 
 export interface SearchableDocument {
   doc: DocumentRecord;
-  /** Type, hospital name, description and recognised text, in lower case, for matching. */
-  text: string;
+  /** Type, hospital name, description and recognised text, in lower case, for matching; worked out on the first search. */
+  text?: string;
   time: number;
 }
 
 const part = (value: string | null | undefined) => (value ? value.toLocaleLowerCase() : '');
+const searchText = (d: SearchableDocument) =>
+  (d.text ??= [d.doc.type, d.doc.hospitalName, d.doc.description, d.doc.ocrText].map(part).join('\n'));
 
-/** Every document newest first, each with its searchable text worked out once. */
+/**
+ * Every document newest first. Their searchable texts wait for the first search: the list shows before them, and
+ * thousands of recognised texts take a while to put in lower case.
+ */
 export function searchIndex(docs: readonly DocumentRecord[]): SearchableDocument[] {
   const index = docs.map((doc) => {
     const time = Date.parse(doc.createdAt);
-    return {
-      doc,
-      text: [doc.type, doc.hospitalName, doc.description, doc.ocrText].map(part).join('\n'),
-      time: Number.isNaN(time) ? -Infinity : time,
-    };
+    return { doc, time: Number.isNaN(time) ? -Infinity : time };
   });
   return index.sort((a, b) => b.time - a.time);
 }
@@ -25,6 +26,6 @@ export function searchIndex(docs: readonly DocumentRecord[]): SearchableDocument
 /** The documents whose text holds every word of the query, in any case; all of them for an empty query. */
 export function searchDocuments(index: readonly SearchableDocument[], query: string): DocumentRecord[] {
   const words = query.toLocaleLowerCase().split(/\s+/).filter(Boolean);
-  const hits = words.length === 0 ? index : index.filter((d) => words.every((w) => d.text.includes(w)));
+  const hits = words.length === 0 ? index : index.filter((d) => words.every((w) => searchText(d).includes(w)));
   return hits.map((d) => d.doc);
 }

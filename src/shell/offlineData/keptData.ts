@@ -1,5 +1,6 @@
 import { sessionId } from '../offlineQueue/sessionId';
 import type { KeptDevice } from './keptDevice';
+import { jsonInSlices } from './sliceJson';
 
 /** One reply as a screen read it, with the time it came from the backend. */
 export interface KeptReply {
@@ -128,8 +129,11 @@ export function createKeptData(options: KeptDataOptions = {}) {
         if (!device || !owner) return;
         for (const key of dropped) await device.remove(await recordName('r-', key));
         if (replies.get(cacheKey) !== reply || (unchanged && fresh)) return;
+        // Written once the page has drawn the reply, and in slices: a long list must not hold up its own screen.
+        const bytes = await jsonInSlices({ cacheKey, ...reply });
+        if (replies.get(cacheKey) !== reply) return;
+        await device.write(owner, await recordName('r-', cacheKey), bytes);
         writtenAt.set(cacheKey, now());
-        await device.write(owner, await recordName('r-', cacheKey), json({ cacheKey, ...reply }));
       }).catch(() => undefined);
     },
 

@@ -99,16 +99,17 @@ describe('the overview', () => {
       reading('BP', '118/76', 'mmHg', '2024-05-04'),
       reading('HR', '71', 'bpm', '2024-05-05'),
     ]);
-    const filter = screen.getByLabelText('Filter by type');
-    await user.click(filter);
-    const menu = screen.getByRole('listbox');
+    const filter = () => screen.getByLabelText('Filter by type');
+    await user.click(filter());
+    // The drop-down's code comes with the first tap, and the menu opens once it is in.
+    const menu = await screen.findByRole('listbox');
     expect(
       within(menu)
         .getAllByRole('option')
         .map((o) => o.textContent),
     ).toEqual(['SpO2', 'BP', 'HR']);
     await user.click(within(menu).getByRole('option', { name: 'HR' }));
-    await user.click(filter);
+    await user.click(filter());
     await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'BP' }));
     expect(rows().map((row) => row.textContent)).toEqual([
       expect.stringContaining('120/80'),
