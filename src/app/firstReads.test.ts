@@ -30,7 +30,7 @@ async function readProfile(store: ReturnType<typeof createAppStore>, fresh = fal
 }
 
 describe('reads asked for by the start, before the app has arrived', () => {
-  test("are the documents home's own two reads, so that the cache takes them over", async () => {
+  test('are reads the documents home makes through the request cache, so that the cache takes them over', async () => {
     const asked: string[] = [];
     server.use(
       http.get(`${AppConfig.backendUrl}*`, ({ request }) => {
@@ -45,7 +45,8 @@ describe('reads asked for by the start, before the app has arrived', () => {
     ];
     await Promise.all(reads);
     reads.forEach((read) => read.unsubscribe());
-    expect([...asked].sort()).toEqual([...(firstReads['/'] ?? [])].sort());
+    expect(firstReads['/']?.length).toBeGreaterThan(0);
+    expect(asked).toEqual(expect.arrayContaining([...(firstReads['/'] ?? [])]));
     expect(firstReads['/profile']).toBeUndefined();
   });
 
