@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './contract/csp.ts';
 import { preloadScript, type PreloadHints } from './contract/preloadHints.ts';
+import { welcomeMarkup } from './scripts/welcomeMarkup.ts';
 
 // The dev server needs inline scripts for hot reload, so the policy goes into built pages only.
 function cspMeta(): Plugin {
@@ -21,13 +22,24 @@ function cspMeta(): Plugin {
   };
 }
 
-// The logo on the app's background from the first byte, until the app mounts over it.
+// The logo on the app's background from the first byte, until the app mounts over it; in a built page, for a
+// signed-out start at "/", the welcome screen itself (the page's one inline script picks which).
 function splash(): Plugin {
+  let building = false;
   return {
     name: 'splash',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     async transformIndexHtml(html) {
       const logo = (await fs.readFile('src/assets/logo.svg', 'utf8')).replace(/\s*\n\s*/g, ' ').trim();
-      return html.replace('<div id="root"></div>', `<div id="root"><div class="boot-splash">${logo}</div></div>`);
+      const welcome = building
+        ? `<div class="boot-welcome"><div class="app-root d-flex flex-column">${await welcomeMarkup(process.cwd())}</div></div>`
+        : '';
+      return html.replace(
+        '<div id="root"></div>',
+        `<div id="root"><div class="boot-splash">${logo}</div>${welcome}</div>`,
+      );
     },
   };
 }
@@ -35,15 +47,19 @@ function splash(): Plugin {
 /** The screens each start fetches at once, by address; '*' for every address. */
 const startScreens: Record<keyof PreloadHints, Record<string, string[]>> = {
   signedIn: {
-    '*': ['src/app/SignedInRoutes.tsx'],
+    '*': ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'],
     '/vitals': ['src/vitals/overview/Vitals.tsx'],
     '/profile': ['src/app/ProfileScreen.tsx'],
     '/notification': ['src/notifications/Notifications.tsx'],
   },
+  // The welcome and the thank-you page draw without the store; every other signed-out screen needs it.
   signedOut: {
     '/': ['src/account/WelcomePage.tsx'],
-    '/signin': ['src/account/SignIn.tsx'],
-    '/signup': ['src/account/SignUp.tsx'],
+    '/signin': ['src/app/startApp.tsx', 'src/account/SignIn.tsx'],
+    '/signup': ['src/app/startApp.tsx', 'src/account/SignUp.tsx'],
+    '/resetpassword': ['src/app/startApp.tsx', 'src/account/ResetPassword.tsx'],
+    '/termsandconditions': ['src/app/startApp.tsx', 'src/info/TermsAndConditions.tsx'],
+    '/privacypolicy': ['src/app/startApp.tsx', 'src/info/PrivacyPolicy.tsx'],
   },
 };
 
@@ -80,12 +96,20 @@ function preloadHints(): Plugin {
             if (!chunk) throw new Error(`preload hints: no chunk holds ${m}`);
             return chunk.fileName;
           });
-          return [...closure(starts)].filter((f) => !entry.has(f)).map((f) => `/${f}`);
+          const files = [...closure(starts)].filter((f) => !entry.has(f));
+          const sheets = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+          return new Set([...files, ...sheets].map((f) => `/${f}`));
         };
         const hints = Object.fromEntries(
           Object.entries(startScreens).map(([start, byPath]) => [
             start,
-            Object.fromEntries(Object.entries(byPath).map(([at, modules]) => [at, filesOf(modules)])),
+            Object.fromEntries(
+              Object.entries(byPath).map(([at, modules]) => {
+                // An address's own list leaves out what every address of its start fetches already.
+                const everywhere = at === '*' ? new Set<string>() : filesOf(byPath['*'] ?? []);
+                return [at, [...filesOf(modules)].filter((f) => !everywhere.has(f))];
+              }),
+            ),
           ]),
         ) as PreloadHints;
         const tags =

@@ -10,7 +10,21 @@ const labReport = path.join(
   '../server/documents/recognition/fixtures/labReport.png',
 );
 
-test('the page arrives compressed and shows the logo before its scripts run', async ({ page, request }) => {
+/** An element's tree as tags, attributes in name order and texts: the same screen, whatever the attributes' order. */
+function described(node: Element): unknown {
+  return {
+    tag: node.tagName,
+    attributes: [...node.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+    children: [...node.childNodes].map((child) =>
+      child.nodeType === Node.ELEMENT_NODE ? described(child as Element) : child.textContent,
+    ),
+  };
+}
+
+test('the page arrives compressed and shows the welcome, or elsewhere the logo, before its scripts run', async ({
+  page,
+  request,
+}) => {
   const html = await request.get('/', { headers: { 'accept-encoding': 'br' } });
   expect(html.headers()['content-encoding']).toBe('br');
   const text = await html.text();
@@ -23,19 +37,29 @@ test('the page arrives compressed and shows the logo before its scripts run', as
     expect(asset.headers()['cache-control']).toContain('immutable');
   }
 
-  // The scripts are held back until the logo has been seen, however long the machine takes to look.
+  // The scripts are held back until the page has been seen, however long the machine takes to look.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/**', async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(paths.signIn, { waitUntil: 'commit' });
   await expect(page.locator('.boot-splash svg[aria-label="Quellora"]')).toBeVisible();
+  await expect(page.locator('.boot-welcome')).toBeHidden();
+  // Signed out at "/", the page carries the welcome itself: it shows, links and all, with no script run.
+  await page.goto(paths.home, { waitUntil: 'commit' });
+  const carried = page.locator('.boot-welcome');
+  await expect(carried.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  await expect(carried.getByRole('link', { name: 'Sign In' })).toHaveAttribute('href', paths.signIn);
+  await expect(page.locator('.boot-splash')).toBeHidden();
+  const carriedScreen = await carried.locator('.app-root > *').evaluate(described);
   release();
-  await expect(
-    page.getByRole('link', { name: /sign in/i }).or(page.getByRole('button', { name: /sign in/i })),
-  ).toBeVisible();
+  // The app draws the same screen over it.
+  await expect(page.locator('.boot-welcome')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  expect(await page.locator('#root > .app-root > *').evaluate(described)).toEqual(carriedScreen);
+  await expect(page.getByRole('link', { name: 'Sign In' })).toBeVisible();
   await expect(page.locator('.boot-splash')).toHaveCount(0);
 });
 
@@ -132,7 +156,7 @@ test('the documents shown again after a restart are revalidated, not downloaded 
   expect(later.map((ask) => ask.tagSent)).toEqual(later.map(() => first.tag));
 });
 
-test('signed out the page never fetches signed-in code; signed in, its hints fetch the home beside the app', async ({
+test('signed out the page never fetches signed-in code nor the store until a screen needs it; signed in, its hints fetch the home beside the app', async ({
   page,
   signedIn,
 }) => {
@@ -143,14 +167,27 @@ test('signed out the page never fetches signed-in code; signed in, its hints fet
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
   const signedInCode = /\/assets\/(SignedInRoutes|Layout|Document)-/;
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
 
   await page.goto('/');
-  await expect(
-    page.getByRole('link', { name: /sign in/i }).or(page.getByRole('button', { name: /sign in/i })),
-  ).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Sign In' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(fetched.filter((p) => signedInCode.test(p))).toEqual([]);
   expect(fetched.some((p) => /\/assets\/WelcomePage-/.test(p))).toBe(true);
+  // The welcome draws without the store: neither its part of the app nor the store library itself comes.
+  expect(fetched.filter((p) => /\/assets\/startApp-/.test(p))).toEqual([]);
+  const welcomeScripts = await Promise.all(scripts);
+  expect(welcomeScripts.length).toBeGreaterThan(0);
+  expect(welcomeScripts.filter((text) => text.includes('@@redux/INIT'))).toEqual([]);
+  // The first screen that needs it fetches it, and works.
+  await page.getByRole('link', { name: 'Sign In' }).click();
+  await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
+  expect(fetched.some((p) => /\/assets\/startApp-/.test(p))).toBe(true);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
 
   await signedIn();
   fetched.length = 0;
@@ -161,6 +198,12 @@ test('signed out the page never fetches signed-in code; signed in, its hints fet
     .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
   // The signed-in routes carry the frame and the home: the one file the app would otherwise ask for after starting.
   expect(hinted.some((p) => p.startsWith('/assets/SignedInRoutes-'))).toBe(true);
+  expect(hinted.some((p) => p.startsWith('/assets/startApp-'))).toBe(true);
+  // Their style sheets are fetched alike; the parts that need them apply them.
+  const sheets = await page
+    .locator('link[rel="preload"][as="style"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(sheets.some((p) => p.startsWith('/assets/startApp-') && p.endsWith('.css'))).toBe(true);
   expect(refused).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-home.png') });
 });

@@ -100,9 +100,12 @@ test('offline, a heart rate and a document wait on the phone and are uploaded on
 test('a waiting entry survives a reload of the app and goes with "Retry now"', async ({ page, signedIn }) => {
   const { token } = await signedIn();
   // The backend gets the reading but its reply never arrives: the phone keeps the entry.
-  await page.route('**/api/vitals', (route) =>
-    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
-  );
+  let refused = 0;
+  await page.route('**/api/vitals', (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
   await page.goto(paths.uploadVitals);
   await page.getByPlaceholder('e.g. 95').fill('64');
   const alert = nextAlert(page);
@@ -113,6 +116,10 @@ test('a waiting entry survives a reload of the app and goes with "Retry now"', a
   await page.reload();
   const waiting = page.getByRole('region', { name: 'Waiting to upload' });
   await expect(waiting).toContainText('64 bpm');
+  // The start sends what waits once by itself; the network comes back only after that try, so that "Retry now" is
+  // what sends it.
+  await expect.poll(() => refused).toBe(2);
+  await expect(waiting.getByRole('button', { name: 'Retry now' })).toBeEnabled();
   await page.unroute('**/api/vitals');
   await waiting.getByRole('button', { name: 'Retry now' }).click();
   await expect(waiting).toHaveCount(0);

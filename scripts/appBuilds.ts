@@ -47,7 +47,16 @@ const readIfThere = (file: string) => {
 };
 
 /** What the app is built from; the build's own record of it says whether a new build would differ. */
-export const appSources = ['src', 'contract', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+export const appSources = [
+  'src',
+  'contract',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  // The page's welcome is drawn by it at build time.
+  'scripts/welcomeMarkup.ts',
+  'package-lock.json',
+];
 const SOURCES_RECORD = '.sources';
 
 /** A digest of the contents of the app's sources: names and bytes, not times, so a checkout alone changes nothing. */

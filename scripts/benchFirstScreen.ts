@@ -1,7 +1,9 @@
 // The first screen in Lighthouse mobile (simulated slow 4G, 4x CPU) beside a bare Vite + React page, runs taken in
 // turn so that the machine's other work weighs on every page alike: script on the wire, LCP, TBT and the score of
 // the welcome screen and the signed-in home, each as served by the backend. Options: --runs=N (5),
-// --dist=DIR (the build to measure; built here otherwise), --before=DIR (a second build measured beside it).
+// --dist=DIR (the build to measure; built here otherwise), --before=DIR (a second build measured beside it),
+// --before-root=DIR (the sources that build was made from, whose backend then serves it: a page's policy names
+// its own inline script, so a newer backend would refuse an older page's).
 // Prints figures, asserts nothing.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -31,8 +33,15 @@ function build(): string {
 
 const builds: [string, string][] = [['', path.resolve(option('dist') ?? build())]];
 if (option('before')) builds.push(['before: ', path.resolve(option('before')!)]);
+const beforeRoot = option('before-root');
 const servers = await Promise.all(
-  builds.map(([, dist], i) => startBackend({ dataDir: path.join(work, `data-${i}`), staticDir: dist })),
+  builds.map(([prefix, dist], i) =>
+    startBackend({
+      dataDir: path.join(work, `data-${i}`),
+      staticDir: dist,
+      ...(prefix && beforeRoot ? { cwd: path.resolve(beforeRoot) } : {}),
+    }),
+  ),
 );
 const bare = await startBackend({ dataDir: path.join(work, 'bare-data'), staticDir: buildBarePage(work, root) });
 try {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense } from 'react';
 import { useSelector } from 'react-redux';
 import { ErrorBoundary } from '../shell/feedback/ErrorBoundary';
 import { LoadingScreen } from '../shell/feedback/LoadingScreen';
@@ -11,16 +11,14 @@ import type { RootState } from './store';
 import { lazyScreen } from './lazyScreen';
 import { SignedOutRoutes } from './SignedOutRoutes';
 import { useBridgeSetup } from './useBridgeSetup';
-import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
-import { whenIdle } from './whenIdle';
 
 // Signed out, no signed-in code is fetched; signed in, the page's own hints have fetched it alongside the app.
 const SignedInRoutes = lazyScreen(() => import('./SignedInRoutes'), 'SignedInRoutes');
+export const preloadSignedInRoutes = SignedInRoutes.preload;
 
 export function AppRoot() {
   const signedIn = useSelector((state: RootState) => selectIsSignedIn(state));
   useBridgeSetup();
-  useEffect(() => (signedIn ? whenIdle(warmUpDateFormats) : undefined), [signedIn]);
   return (
     <div className="app-root d-flex flex-column">
       {/* The last resort: what failed here may be anything, so "Try again" starts the page afresh. */}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Route, Routes } from 'react-router';
 // The frame and the home come with the signed-in routes, in one file: a start fetches them at once, and a score of
 // small files would come a few at a time over the browser's six connections.
@@ -8,6 +9,8 @@ import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
+import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
+import { whenIdle } from '../shell/whenIdle';
 
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
 const Notifications = lazyScreen(() => import('../notifications/Notifications'), 'Notifications');
@@ -35,7 +38,7 @@ const DocumentView = lazyScreen(() => import('../documents/DocumentView'), 'Docu
 const VitalsDashboard = lazyScreen(() => import('../vitals/dashboard/VitalsDashboard'), 'VitalsDashboard');
 const ShareWithClinician = lazyScreen(() => import('../shares/ShareWithClinician'), 'ShareWithClinician');
 
-const screenAt: Partial<Record<string, { preload(): void }>> = {
+const screenAt: Partial<Record<string, { preload(): Promise<void> }>> = {
   [paths.uploadDocument]: UploadDocument,
   [paths.notification]: Notifications,
   [paths.uploadVitals]: UploadVitals,
@@ -54,11 +57,12 @@ const screenAt: Partial<Record<string, { preload(): void }>> = {
 };
 
 /** The screen at this address, fetched beside the frame instead of after it. */
-export function preloadSignedIn(pathname: string): void {
-  screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
+export function preloadSignedIn(pathname: string): Promise<void> {
+  return screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload() ?? Promise.resolve();
 }
 
 export function SignedInRoutes() {
+  useEffect(() => whenIdle(warmUpDateFormats), []);
   return (
     <>
       <GoalsUpkeep />

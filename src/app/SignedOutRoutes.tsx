@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Route, Routes } from 'react-router';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
@@ -12,7 +13,7 @@ const Callback = lazyScreen(() => import('../wearables/fitbit/Callback'), 'Callb
 const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions'), 'TermsAndConditions');
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 
-const screenAt: Partial<Record<string, { preload(): void }>> = {
+const screenAt: Partial<Record<string, { preload(): Promise<void> }>> = {
   [paths.home]: WelcomePage,
   [paths.signIn]: SignIn,
   [paths.signUp]: SignUp,
@@ -24,22 +25,27 @@ const screenAt: Partial<Record<string, { preload(): void }>> = {
 };
 
 /** The screen at this address, fetched while the app starts instead of after its first render. */
-export function preloadSignedOut(pathname: string): void {
-  screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload();
+export function preloadSignedOut(pathname: string): Promise<void> {
+  return screenAt[pathname.replace(/(.)\/$/, '$1')]?.preload() ?? Promise.resolve();
 }
 
-export function SignedOutRoutes() {
+/**
+ * `storeless`, where given, stands in for every screen that needs the store: a start that has not fetched the
+ * store yet shows the welcome and the thank-you page without it.
+ */
+export function SignedOutRoutes({ storeless }: { storeless?: ReactElement }) {
+  const withStore = (screen: ReactElement) => storeless ?? screen;
   return (
     <Routes>
       <Route path={paths.home}>
         <Route index element={<WelcomePage />} />
-        <Route path={childRoute(paths.signIn)} element={<SignIn />} />
-        <Route path={childRoute(paths.callback)} element={<Callback />} />
-        <Route path={childRoute(paths.signUp)} element={<SignUp />} />
+        <Route path={childRoute(paths.signIn)} element={withStore(<SignIn />)} />
+        <Route path={childRoute(paths.callback)} element={withStore(<Callback />)} />
+        <Route path={childRoute(paths.signUp)} element={withStore(<SignUp />)} />
         <Route path={childRoute(paths.thankYou)} element={<ThankyouPage />} />
-        <Route path={childRoute(paths.resetPassword)} element={<ResetPassword />} />
-        <Route path={childRoute(paths.termsAndConditions)} element={<TermsAndConditions />} />
-        <Route path={childRoute(paths.privacyPolicy)} element={<PrivacyPolicy />} />
+        <Route path={childRoute(paths.resetPassword)} element={withStore(<ResetPassword />)} />
+        <Route path={childRoute(paths.termsAndConditions)} element={withStore(<TermsAndConditions />)} />
+        <Route path={childRoute(paths.privacyPolicy)} element={withStore(<PrivacyPolicy />)} />
         <Route path="*" element={<RedirectToRoot />} />
       </Route>
     </Routes>

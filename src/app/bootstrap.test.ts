@@ -13,15 +13,19 @@ const sourcesEndingWith = (ending: string) =>
     .map((file) => `src/${file}`);
 
 let sheet: string;
+let firstSheet: string;
 let drawn: Set<string>;
 let bootstrapClasses: Set<string>;
 
 beforeAll(() => {
-  sheet = compile(`${root}src/app/bootstrap.scss`, {
-    loadPaths: [`${root}node_modules`],
-    quietDeps: true,
-    silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'],
-  }).css;
+  const sheetOf = (file: string) =>
+    compile(`${root}src/app/${file}`, {
+      loadPaths: [`${root}node_modules`],
+      quietDeps: true,
+      silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'],
+    }).css;
+  firstSheet = sheetOf('bootstrap.scss');
+  sheet = [firstSheet, sheetOf('bootstrapScreens.scss')].join('\n');
   drawn = classesIn([sheet, ...sourcesEndingWith('.css').map(read)].join('\n'));
   bootstrapClasses = classesIn(read('node_modules/bootstrap/dist/css/bootstrap.css'));
 }, 60_000);
@@ -43,6 +47,22 @@ describe("the app's own cut of Bootstrap", () => {
         .filter(([, words]) => words.length > 0),
     );
     expect(missing).toEqual({});
+  });
+
+  test('comes in two sheets, the one the welcome draws with holding no forms, tables or dialogs', () => {
+    const first = classesIn(firstSheet);
+    for (const part of ['btn', 'btn-primary', 'spinner-border', 'visually-hidden', 'd-flex', 'text-primary'])
+      expect(first.has(part), part).toBe(true);
+    for (const part of ['form-control', 'table', 'modal', 'offcanvas', 'card', 'row'])
+      expect(first.has(part), part).toBe(false);
+    // Nothing is made twice, which would undo the second sheet's order.
+    const selectors = sheet
+      .slice(firstSheet.length)
+      .split(/[{}]/)
+      .filter((_, i) => i % 2 === 0)
+      .flatMap((list) => list.split(',').map((one) => one.trim()));
+    expect(selectors).not.toContain('.btn');
+    expect(selectors).not.toContain('.spinner-border');
   });
 
   test('leaves the first row of a striped table plain and shades the second', () => {

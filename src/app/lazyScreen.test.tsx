@@ -139,19 +139,27 @@ describe('a screen that fails to render', () => {
 describe('a screen fetched ahead of its first render', () => {
   test('is fetched once, and shows without a second request', async () => {
     const { load, Screen } = flakyImport(0);
-    Screen.preload();
-    Screen.preload();
+    void Screen.preload();
+    void Screen.preload();
     expect(load).toHaveBeenCalledTimes(1);
     renderScreen(Screen);
     expect(await screen.findByRole('heading', { name: 'Readings' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('once its code has arrived, is drawn in the first render, without the loading screen in between', async () => {
+    const { Screen } = flakyImport(0);
+    await Screen.preload();
+    renderScreen(Screen);
+    expect(screen.getByRole('heading', { name: 'Readings' })).toBeInTheDocument();
+    expect(screen.queryByText('Loading')).not.toBeInTheDocument();
+  });
+
   test('a failed early fetch is asked for again when the screen is drawn', async () => {
     const { load, Screen } = flakyImport(1);
-    Screen.preload();
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await Promise.resolve();
+    // The early fetch settles without a failure of its own: the screen is the one to report it.
+    await expect(Screen.preload()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
     renderScreen(Screen);
     expect(await screen.findByRole('heading', { name: 'Readings' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);

@@ -2,18 +2,11 @@ import { CaptureError } from './CaptureError';
 import { idbDeviceStore } from './idbDeviceStore';
 import { idbSealedStore } from './idbSealedStore';
 import { idbSealingKey } from './sealingKeys';
-import type { KeyValueStore, LinkWindow, PhoneBridge } from './PhoneBridge';
+import type { LinkWindow, PhoneBridge } from './PhoneBridge';
 import { webPrivacyCover } from './webPrivacyCover';
+import { webStorageStore } from './webStorageStore';
 
 const noBridge = () => Promise.reject(new Error('No phone bridge in this browser'));
-
-export function webStorageStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
-  return {
-    get: (key) => Promise.resolve(storage?.getItem(key) ?? null),
-    set: (key, value) => Promise.resolve(storage?.setItem(key, value)),
-    remove: (key) => Promise.resolve(storage?.removeItem(key)),
-  };
-}
 
 /**
  * A pop-up without a way back to the app: it opens blank (same origin), loses its opener, and only then
@@ -77,10 +70,4 @@ export function createWebBridge(): PhoneBridge {
     keptStore: idbSealedStore(),
     keptKey: idbSealingKey(),
   };
-}
-
-/** The native shell injects its global before any script runs, so this is known at start-up. */
-export function isNativeShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return cap?.isNativePlatform?.() === true;
 }

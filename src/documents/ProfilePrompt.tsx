@@ -17,9 +17,17 @@ export function ProfilePrompt({ confirmLabel, dismissLabel }: ProfilePromptProps
   const [open, setOpen] = useState(true);
   const [editing, setEditing] = useState(false);
   const [asked, setAsked] = useState(false);
+  // Opened with the first screen of a start, so without the fade: it is in view at once, and the start is spared the
+  // fade's forced layout of the whole page.
   return (
     <>
-      <Modal show={open} onHide={() => setOpen(false)} centered aria-labelledby="profile-prompt-title">
+      <Modal
+        show={open}
+        onHide={() => setOpen(false)}
+        centered
+        animation={false}
+        aria-labelledby="profile-prompt-title"
+      >
         <Modal.Body className="profile-prompt text-center p-4">
           <h2 id="profile-prompt-title" className="h5 fw-bold mb-2">
             Complete Your Profile for a Tailored Experience

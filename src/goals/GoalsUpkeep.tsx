@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 import { useBridge } from '../bridge/BridgeContext';
+import { whenIdle } from '../shell/whenIdle';
 import { profileApi } from '../profile/profileApi';
 import { copyFrom } from './goalSettings';
 import { useSaveTimeZoneMutation } from './goalsApi';
@@ -24,16 +25,21 @@ export function GoalsUpkeep() {
 
   // A backend that keeps no zone sends no such field, and is told nothing.
   const storedZone = record && 'timeZone' in record ? (record.timeZone ?? '') : undefined;
+  // Once the page is idle: the device's first date formatter sets up its locale data, too slow for the moment the
+  // first screen is drawn, and the backend can wait for the zone.
   useEffect(() => {
-    const zone = deviceTimeZone();
-    if (storedZone === undefined || !zone || storedZone === zone || reported.current === zone) return;
-    reported.current = zone;
-    saveTimeZone({ timeZone: zone })
-      .unwrap()
-      .catch((error: unknown) => {
-        reported.current = null;
-        console.log('Failed to report the time zone', error);
-      });
+    if (storedZone === undefined) return;
+    return whenIdle(() => {
+      const zone = deviceTimeZone();
+      if (!zone || storedZone === zone || reported.current === zone) return;
+      reported.current = zone;
+      saveTimeZone({ timeZone: zone })
+        .unwrap()
+        .catch((error: unknown) => {
+          reported.current = null;
+          console.log('Failed to report the time zone', error);
+        });
+    });
   }, [storedZone, saveTimeZone]);
 
   const times = record ? JSON.stringify(copyFrom(record).times) : null;

@@ -6,10 +6,12 @@ import {
   type FetchBaseQueryError,
 } from '@reduxjs/toolkit/query/react';
 import { AppConfig } from '../AppConfig';
+import { fetchTakingEarly } from './earlyReplies';
 import { setAuthToken, setAuthType, type AuthState } from '../session/authSlice';
 
 const rawBaseQuery = fetchBaseQuery({
   baseUrl: AppConfig.backendUrl,
+  fetchFn: fetchTakingEarly,
   prepareHeaders: (headers, { getState }) => {
     const token = (getState() as { auth: AuthState }).auth.authToken;
     if (token) headers.set('Authorization', `Bearer ${token}`);

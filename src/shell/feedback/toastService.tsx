@@ -2,6 +2,18 @@ export type ToastKind = 'info' | 'danger' | 'success' | 'warning';
 
 const toastType = { info: 'info', danger: 'error', success: 'success', warning: 'warning' } as const;
 
+let asked = false;
+const listeners = new Set<() => void>();
+
+/** Whether any toast was asked for in this run: the host fetches the toast library only from then on. */
+export const toastsAsked = {
+  subscribe: (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  current: () => asked,
+};
+
 /**
  * Shows a short message at the top of the screen, under the head bar. The toast library is fetched
  * with the first toast; until the host has drawn it, the library keeps the toasts waiting.
@@ -13,6 +25,10 @@ export async function showToast(
   title: string,
   id: string | number,
 ) {
+  if (!asked) {
+    asked = true;
+    listeners.forEach((listener) => listener());
+  }
   const { toast } = await import('react-toastify');
   toast(
     () => (
@@ -27,6 +43,7 @@ export async function showToast(
 
 /** Takes every toast off the screen at once. */
 export async function dismissToasts() {
+  if (!asked) return;
   const { toast } = await import('react-toastify');
   toast.dismiss();
 }

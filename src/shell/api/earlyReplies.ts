@@ -1,0 +1,31 @@
+import { AppConfig } from '../AppConfig';
+
+const early = new Map<string, { authorization: string; reply: Promise<Response> }>();
+
+/**
+ * Sends the first screen's reads at once, while the app's own code is still on its way; the request cache takes
+ * the replies over when the screen asks for them. The browser's cache revalidates them as it would any request.
+ */
+export function askEarly(paths: readonly string[], token: string): void {
+  const authorization = `Bearer ${token}`;
+  for (const path of paths) {
+    const url = `${AppConfig.backendUrl}${path}`;
+    const reply = fetch(url, { headers: { Authorization: authorization } });
+    // Nobody may ever take it; its failure is the later request's to report.
+    reply.catch(() => undefined);
+    early.set(url, { authorization, reply });
+  }
+}
+
+/**
+ * `fetch` for the request cache: the first plain read of an address asked for early, with the same session,
+ * gets that reply; everything else goes out as asked.
+ */
+export function fetchTakingEarly(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  if (input instanceof Request && input.method === 'GET' && init === undefined) {
+    const asked = early.get(input.url);
+    early.delete(input.url);
+    if (asked && asked.authorization === input.headers.get('Authorization')) return asked.reply;
+  }
+  return fetch(input, init);
+}
