@@ -11,6 +11,7 @@ export function deliveryBench(options: {
   runs: number;
 }): Promise<void>;
 /** A bare Vite + React page built in the work folder; returns its built folder. */
+export function buildAppInto(work: string, root: string): string;
 export function buildBarePage(work: string, root: string): string;
 export interface LighthouseFigures {
   score: number;

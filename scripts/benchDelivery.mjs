@@ -163,6 +163,16 @@ export async function latencyDuringLongReply(base, bigToken, otherToken, reading
 }
 
 /** A bare Vite + React page built beside ours, to compare with in the same run. */
+/** The app as `vite build` makes it, into the work folder; returns that folder. */
+export function buildAppInto(work, root) {
+  const out = path.join(work, 'dist');
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  return out;
+}
+
 export function buildBarePage(work, root) {
   const dir = path.join(work, 'bare');
   fs.mkdirSync(path.join(dir, 'src'), { recursive: true });

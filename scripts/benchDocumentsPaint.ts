@@ -4,7 +4,6 @@
 // run. Counts are taken in turn, run by run, so that the machine's other work weighs on each alike.
 // Options: --runs=N (5, after one warm-up), --dist=DIR (the build to measure; built here otherwise).
 // Prints figures, asserts nothing.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { buildApp } from '../server/app';
 import { readSettings } from '../server/settings';
+import { buildAppInto } from './benchDelivery.mjs';
 import { findChromium } from './findChromium.mjs';
 import { benchUser, storeRecognisedDocuments } from './recognisedDocuments';
 
@@ -23,15 +23,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-documents-paint-'));
-
-function build(): string {
-  const out = path.join(work, 'dist');
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  return out;
-}
 
 type Screen = 'home' | 'list';
 interface Figures {
@@ -89,7 +80,7 @@ async function paintOnce(browser: Browser, base: string, token: string, screen: 
 
 const dataDir = path.join(work, 'data');
 fs.mkdirSync(dataDir);
-const dist = path.resolve(option('dist') ?? build());
+const dist = path.resolve(option('dist') ?? buildAppInto(work, root));
 const settings = { ...readSettings({}), dataDir, staticDir: dist, scryptLogN: 10, demoEmail: '' };
 const app = await buildApp({ settings, logger: false });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/app';
 import { readSettings } from '../server/settings';
+import { benchUser } from './recognisedDocuments';
 
 const DOCUMENTS = 5_000;
 const READINGS = 20_000;
@@ -15,18 +16,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-export-'));
 try {
   const settings = { ...readSettings({}), dataDir, staticDir: null, scryptLogN: 10, demoEmail: '', port: 0 };
   const app = await buildApp({ settings, logger: false });
-  const { db, users, sessions, documentFiles } = app.ctx;
-  const userId = (await users.create({
-    email: 'bench@example.test',
-    passwordHash: 'x',
-    type: 'User',
-    name: 'Bench',
-    gender: 'Female',
-    dob: '1990-01-01',
-    phoneCode: '91',
-    phone: '9876543210',
-  }))!;
-  const token = await sessions.issue(userId);
+  const { db, documentFiles } = app.ctx;
+  const { userId, token } = await benchUser(app, 'bench@example.test');
   const picture = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(FILE_BYTES, 7)]);
   const start = Date.parse('2024-01-01T00:00:00Z');
   for (let i = 0; i < DOCUMENTS; i++) {

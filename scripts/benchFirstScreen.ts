@@ -5,12 +5,11 @@
 // --before-root=DIR (the sources that build was made from, whose backend then serves it: a page's policy names
 // its own inline script, so a newer backend would refuse an older page's).
 // Prints figures, asserts nothing.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBarePage, lighthouseRuns, signUp, type LighthouseFigures } from './benchDelivery.mjs';
+import { buildAppInto, buildBarePage, lighthouseRuns, signUp, type LighthouseFigures } from './benchDelivery.mjs';
 import { findChromium } from './findChromium.mjs';
 import { startBackend } from './startBackend.mjs';
 
@@ -22,16 +21,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 
-function build(): string {
-  const out = path.join(work, 'dist');
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  return out;
-}
-
-const builds: [string, string][] = [['', path.resolve(option('dist') ?? build())]];
+const builds: [string, string][] = [['', path.resolve(option('dist') ?? buildAppInto(work, root))]];
 if (option('before')) builds.push(['before: ', path.resolve(option('before')!)]);
 const beforeRoot = option('before-root');
 const servers = await Promise.all(
