@@ -2,8 +2,8 @@ import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { copyWithStructuralSharing } from '@reduxjs/toolkit/query';
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
-import { AppConfig } from '../shell/AppConfig';
 import { backendApi } from '../shell/api/backendApi';
+import { signedAsk } from '../shell/api/signedRequest';
 import type { AuthState } from '../shell/session/authSlice';
 import type { DeletedReply, DocumentRecord } from '../../contract/documents';
 import { readDocumentList } from './readDocumentList';
@@ -22,10 +22,10 @@ export const documentsApi = backendApi.injectEndpoints({
     getDocuments: build.query<readonly DocumentRecord[], void>({
       // Read off the page's thread; when that gives nothing, the page asks itself and any failure reads as usual.
       queryFn: async (_arg, api, _extra, baseQuery) => {
-        const token = (api.getState() as { auth: AuthState }).auth.authToken;
-        const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-        const url = new URL(`${AppConfig.backendUrl}documents`, globalThis.location?.href).href;
-        const read = await readDocumentList({ url, headers });
+        const ask = signedAsk((api.getState() as { auth: AuthState }).auth.authToken, 'documents');
+        // The thread's own address is not the page's: it is given the whole address.
+        const url = new URL(ask.url, globalThis.location?.href).href;
+        const read = await readDocumentList({ url, headers: ask.headers });
         if (read) return { data: read };
         const reply = await baseQuery('documents');
         if (reply.error) return { error: reply.error };

@@ -1,4 +1,4 @@
-import { AppConfig } from '../AppConfig';
+import { signedAsk, signedRequest } from './signedRequest';
 
 const early = new Map<string, { authorization: string; reply: Promise<Response> }>();
 
@@ -7,13 +7,12 @@ const early = new Map<string, { authorization: string; reply: Promise<Response> 
  * the replies over when the screen asks for them. The browser's cache revalidates them as it would any request.
  */
 export function askEarly(paths: readonly string[], token: string): void {
-  const authorization = `Bearer ${token}`;
   for (const path of paths) {
-    const url = `${AppConfig.backendUrl}${path}`;
-    const reply = fetch(url, { headers: { Authorization: authorization } });
+    const { url, headers } = signedAsk(token, path);
+    const reply = signedRequest(token, path);
     // Nobody may ever take it; its failure is the later request's to report.
     reply.catch(() => undefined);
-    early.set(url, { authorization, reply });
+    early.set(url, { authorization: headers.Authorization, reply });
   }
 }
 
