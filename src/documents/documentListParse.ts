@@ -1,5 +1,6 @@
 import type { DocumentRecord, ParsedDocument } from '../../contract/documents';
 import { ownJson } from '../shell/offlineData/ownJson';
+import { cutOutHeavy } from './cutOutHeavy';
 
 /**
  * A list reply as the parsing thread hands it to the page, packed so that the page takes it over almost for free:
@@ -30,94 +31,6 @@ const NULL = 3;
 const JSON_TEXT = 4;
 // Code units past 0x7f take more than one byte each.
 const ascii = /^[^\u0080-\uffff]*$/;
-
-/** A JSON value's text: from `at`, where it starts, to its end. Strings are jumped over whole. */
-function valueEnd(text: string, at: number): number {
-  let depth = 0;
-  let i = at;
-  do {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) i = stringEnd(text, i);
-    else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      depth++;
-      i++;
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
-      depth--;
-      i++;
-    } else if (depth === 0) {
-      // A number, true, false or null: it runs to the next separator.
-      while (i < text.length && !/[,}\]\s]/.test(text[i])) i++;
-    } else i++;
-    if (i > text.length || depth < 0) throw new SyntaxError('The document list is cut short');
-  } while (depth > 0);
-  return i;
-}
-
-/** Where the string starting at `at` (its opening quote) ends, past its closing quote. */
-function stringEnd(text: string, at: number): number {
-  let close = text.indexOf('"', at + 1);
-  for (;;) {
-    if (close < 0) throw new SyntaxError('The document list is cut short');
-    let slashes = 0;
-    while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
-    if (slashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
-}
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const skipSpace = (text: string, i: number) => {
-  while (/\s/.test(text[i] ?? '')) i++;
-  return i;
-};
-
-/**
- * The reply's text with each record's recognised text and report cut out (null in their place), and those two as
- * the JSON texts they came as: the bulk of the reply is then neither parsed nor written out again here.
- */
-function cutOutHeavy(text: string): { light: string; heavy: (string | undefined)[][] } {
-  const pieces: string[] = [];
-  const heavy: (string | undefined)[][] = [];
-  let cursor = 0;
-  let i = skipSpace(text, 0);
-  if (text.charCodeAt(i) !== OPEN_BRACKET) throw new TypeError('The document list is not a list of records');
-  i = skipSpace(text, i + 1);
-  if (text.charCodeAt(i) === CLOSE_BRACKET) return { light: text, heavy };
-  for (;;) {
-    if (text.charCodeAt(i) !== OPEN_BRACE) throw new TypeError('The document list is not a list of records');
-    const record: (string | undefined)[] = [undefined, undefined];
-    heavy.push(record);
-    i = skipSpace(text, i + 1);
-    while (text.charCodeAt(i) === QUOTE) {
-      const keyEnd = stringEnd(text, i);
-      const key = text.slice(i + 1, keyEnd - 1);
-      i = skipSpace(text, keyEnd);
-      if (text[i] !== ':') throw new SyntaxError('The document list is not JSON');
-      const start = skipSpace(text, i + 1);
-      const end = valueEnd(text, start);
-      const slot = key === 'ocrText' ? 0 : key === 'parsed' ? 1 : -1;
-      if (slot >= 0) {
-        record[slot] = text.slice(start, end);
-        pieces.push(text.slice(cursor, start), 'null');
-        cursor = end;
-      }
-      i = skipSpace(text, end);
-      if (text[i] === ',') i = skipSpace(text, i + 1);
-    }
-    if (text.charCodeAt(i) !== CLOSE_BRACE) throw new SyntaxError('The document list is not JSON');
-    i = skipSpace(text, i + 1);
-    if (text[i] === ',') i = skipSpace(text, i + 1);
-    else if (text.charCodeAt(i) === CLOSE_BRACKET) break;
-    else throw new SyntaxError('The document list is not JSON');
-  }
-  pieces.push(text.slice(cursor));
-  return { light: pieces.join(''), heavy };
-}
 
 /** Splits a list reply's text into what the page takes over; runs where the reply is parsed. */
 export function handOver(text: string): HandedList {
@@ -167,7 +80,7 @@ export function handOver(text: string): HandedList {
     });
     const [ocrText, report] = heavyTexts[i];
     heavyAt[2 * i] = heavyEnd;
-    if (ocrText?.charCodeAt(0) === QUOTE) {
+    if (ocrText?.startsWith('"')) {
       heavyKinds[i] |= 1;
       putHeavy(ocrText);
     }
