@@ -9,6 +9,7 @@ import type { DocumentRecord } from '../../contract/documents';
 import { DocumentHeading } from './DocumentHeading';
 import { DocumentRows } from './DocumentRows';
 import { useGetDocumentsQuery } from './documentsApi';
+import { isListHead } from './readDocumentList';
 import { searchDocuments, searchIndex } from './searchDocuments';
 import './documents.css';
 
@@ -65,7 +66,12 @@ export function DocumentList() {
         />
       </div>
       <p className="small text-secondary mb-2" aria-live="polite">
-        {shown.length === docs.length ? counted(docs.length) : `${shown.length} of ${counted(docs.length)}`}
+        {/* Counts wait for the whole list: a first screenful says nothing of how many there are. */}
+        {isListHead(docs)
+          ? '\u00a0'
+          : shown.length === docs.length
+            ? counted(docs.length)
+            : `${shown.length} of ${counted(docs.length)}`}
       </p>
       {shown.length === 0 ? (
         <p className="text-secondary text-center small py-3">

@@ -1,15 +1,30 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Link } from 'react-router';
 import { AppIcons } from '../shell/icons/AppIcons';
-import { observeListTop, observeViewport } from '../shell/list/windowScroll';
 import { documentViewPath } from '../shell/paths';
 import type { DocumentRecord } from '../../contract/documents';
 import { documentDateText } from '../shell/text/documentDate';
+import { useRowWindow } from './useRowWindow';
 
 const ROW_HEIGHT = 80;
 
-const rowSize = () => ROW_HEIGHT;
+const chevron = (
+  <svg
+    className="document-row-chevron"
+    width="16"
+    height="16"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="#8a94a3"
+    strokeWidth="2.5"
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden="true"
+    focusable="false"
+  >
+    <path d="m9 18 6-6-6-6" />
+  </svg>
+);
 
 const DocumentRow = memo(function DocumentRow({
   doc,
@@ -33,6 +48,7 @@ const DocumentRow = memo(function DocumentRow({
         {date}
         {detail && doc.hospitalName ? ` · ${doc.hospitalName}` : ''}
       </small>
+      {chevron}
     </Link>
   );
 });
@@ -40,31 +56,26 @@ const DocumentRow = memo(function DocumentRow({
 /** Every document as a row leading to its viewer; only the rows in view are in the page. */
 export function DocumentRows({ docs, detail = false }: { docs: readonly DocumentRecord[]; detail?: boolean }) {
   const listRef = useRef<HTMLDivElement>(null);
-  const itemKey = useCallback((index: number) => docs[index].id, [docs]);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count: docs.length,
-    getScrollElement: () => listRef.current,
-    estimateSize: rowSize,
-    overscan: 3,
-    getItemKey: itemKey,
-    observeElementRect: observeViewport,
-    observeElementOffset: observeListTop,
-    // The list never scrolls itself.
-    scrollToFn: () => undefined,
-  });
+  // Every row is as tall as the next, so the rows in view follow from the list's place alone.
+  const { from, to } = useRowWindow(listRef, docs.length, ROW_HEIGHT, 3);
+  const rows = [];
+  for (let index = from; index < to; index++) {
+    const doc = docs[index];
+    rows.push(
+      <div key={doc.id} role="listitem">
+        <DocumentRow doc={doc} top={index * ROW_HEIGHT} detail={detail} />
+      </div>,
+    );
+  }
   return (
     <div
       ref={listRef}
       className="document-rows position-relative"
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: docs.length * ROW_HEIGHT }}
       aria-label="Documents"
       role="list"
     >
-      {virtualizer.getVirtualItems().map((item) => (
-        <div key={item.key} role="listitem">
-          <DocumentRow doc={docs[item.index]} top={item.start} detail={detail} />
-        </div>
-      ))}
+      {rows}
     </div>
   );
 }

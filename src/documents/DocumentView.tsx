@@ -9,6 +9,7 @@ import { reloadPage } from '../shell/reloadPage';
 import type { DocumentRecord } from '../../contract/documents';
 import { editBody, editFormFrom, type EditForm } from './editBody';
 import { useDeleteDocumentMutation, useGetDocumentsQuery, useUpdateDocumentMutation } from './documentsApi';
+import { isListHead } from './readDocumentList';
 import { OcrTables } from './OcrTables';
 import { useKeptPicture } from '../shell/offlineData/useKeptPicture';
 import { ReportDetails } from './ReportDetails';
@@ -26,7 +27,8 @@ export function DocumentView() {
   const nowPending = doc?.recognition === 'pending';
   if (nowPending !== pending) setPending(nowPending);
 
-  if (documents.isLoading) return <LoadingScreen />;
+  // A document past the first screenful of a list still on its way is not missing: the rest is coming.
+  if (documents.isLoading || (!doc && isListHead(documents.data))) return <LoadingScreen />;
   if (failedWithoutData(documents)) return <p className="text-danger text-center p-4">Error loading document.</p>;
   if (!doc) {
     return (

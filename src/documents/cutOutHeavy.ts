@@ -85,3 +85,27 @@ export function cutOutHeavy(text: string): { light: string; heavy: (string | und
   pieces.push(text.slice(cursor));
   return { light: pieces.join(''), heavy };
 }
+
+/**
+ * The first `count` records of a reply's text that has only partly come, as a list's JSON text; null while they
+ * are not all in, or when no record follows them (the whole list is then about to come anyway).
+ */
+export function firstRecordsText(text: string, count: number): string | null {
+  let i = skipSpace(text, 0);
+  if (text.charCodeAt(i) !== OPEN_BRACKET) return null;
+  i = skipSpace(text, i + 1);
+  let end = i;
+  try {
+    for (let n = 0; n < count; n++) {
+      if (text.charCodeAt(i) !== OPEN_BRACE) return null;
+      end = valueEnd(text, i);
+      i = skipSpace(text, end);
+      if (text[i] !== ',') return null;
+      i = skipSpace(text, i + 1);
+    }
+  } catch {
+    return null;
+  }
+  // The next record has begun, so the list goes on past these.
+  return text.charCodeAt(i) === OPEN_BRACE ? `${text.slice(0, end)}]` : null;
+}

@@ -1,25 +1,65 @@
 /// <reference lib="webworker" />
+import { firstRecordsText } from './cutOutHeavy';
 import { handedBuffers, handOver, type HandedList } from './documentListParse';
 
 export interface ListRequest {
   id: number;
   url: string;
   headers: Record<string, string>;
+  /** Hand over the list's first records as soon as they are in, ahead of the whole list. */
+  head?: boolean;
 }
 
 /**
  * The handed-over list; `same` when the reply is the one read last; `failed` when there was no reply or no list,
- * which the page then asks for itself, so that every failure reads as it does for any other request.
+ * which the page then asks for itself, so that every failure reads as it does for any other request. A `head`
+ * (the first records only) may come before the one answer of each request.
  */
-export type ListReply = { id: number } & ({ list: HandedList } | { same: true } | { failed: true });
+export type ListReply = { id: number } & (
+  { list: HandedList } | { head: HandedList } | { same: true } | { failed: true }
+);
+
+/** Records in a first screenful: more than either screen shows at once on a tall phone. */
+const HEAD_RECORDS = 40;
+/** Past this much text without a first screenful, the records are too large for a head to save anything. */
+const HEAD_TEXT_LIMIT = 4 * 2 ** 20;
 
 let last: string | null = null;
 
-async function read({ id, url, headers }: ListRequest): Promise<ListReply> {
+const post = (reply: ListReply) => {
+  const list = 'list' in reply ? reply.list : 'head' in reply ? reply.head : null;
+  self.postMessage(reply, list ? handedBuffers(list) : []);
+};
+
+/** The reply's text, its first records handed over on the way as soon as they are in. */
+async function readWithHead(id: number, body: ReadableStream<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let length = 0;
+  let looking = true;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const part = decoder.decode(value, { stream: true });
+    parts.push(part);
+    length += part.length;
+    if (!looking) continue;
+    const head = firstRecordsText(parts.join(''), HEAD_RECORDS);
+    if (head) {
+      looking = false;
+      post({ id, head: handOver(head) });
+    } else if (length > HEAD_TEXT_LIMIT) looking = false;
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+async function read({ id, url, headers, head }: ListRequest): Promise<ListReply> {
   try {
     const response = await fetch(url, { headers });
     if (!response.ok) return { id, failed: true };
-    const text = await response.text();
+    const text = head && response.body ? await readWithHead(id, response.body) : await response.text();
     if (text === last) return { id, same: true };
     const list = handOver(text);
     last = text;
@@ -29,8 +69,4 @@ async function read({ id, url, headers }: ListRequest): Promise<ListReply> {
   }
 }
 
-self.onmessage = async ({ data }: MessageEvent<ListRequest>) => {
-  const reply = await read(data);
-  const transfer = 'list' in reply ? handedBuffers(reply.list) : [];
-  self.postMessage(reply, transfer);
-};
+self.onmessage = async ({ data }: MessageEvent<ListRequest>) => post(await read(data));

@@ -105,9 +105,11 @@ export const handedBuffers = (list: HandedList): ArrayBuffer[] =>
 
 /**
  * The documents as the screens read them. Each record's `ocrText` and `parsed` are read from their bytes the first
- * time they are asked for, then kept; written out as JSON, a record gives its report's text as it came.
+ * time they are asked for, then kept; written out as JSON, a record gives its report's text as it came. The
+ * records of `head`, the same list's first records taken over before, are taken as they are, so that what shows
+ * them need not change.
  */
-export function takeOver(list: HandedList): readonly DocumentRecord[] {
+export function takeOver(list: HandedList, head: readonly DocumentRecord[] = []): readonly DocumentRecord[] {
   const { count, keys, kinds, at, numbers, heavyAt, heavyKinds, heavy } = list;
   const decoder = new TextDecoder();
   // Offsets count the text's code units, so the text is read back whole before it is cut.
@@ -121,7 +123,9 @@ export function takeOver(list: HandedList): readonly DocumentRecord[] {
   const parsed = (i: number) => (reports[i] ??= JSON.parse(reportText(i)) as ParsedDocument | null);
 
   const docs = new Array<DocumentRecord>(count);
-  for (let i = 0; i < count; i++) {
+  const kept = Math.min(head.length, count);
+  for (let i = 0; i < kept; i++) docs[i] = head[i];
+  for (let i = kept; i < count; i++) {
     const doc: Record<string | symbol, unknown> = {
       get ocrText() {
         return ocrText(i);

@@ -6,7 +6,7 @@ import { backendApi } from '../shell/api/backendApi';
 import { signedAsk } from '../shell/api/signedRequest';
 import type { AuthState } from '../shell/session/authSlice';
 import type { DeletedReply, DocumentRecord } from '../../contract/documents';
-import { readDocumentList } from './readDocumentList';
+import { isListHead, readDocumentList } from './readDocumentList';
 
 export interface DocumentUpdate {
   id: DocumentRecord['id'];
@@ -14,6 +14,10 @@ export interface DocumentUpdate {
 }
 
 let lastAskedHere: DocumentRecord[] = [];
+
+type CacheState = { [backendApi.reducerPath]: ReturnType<typeof backendApi.reducer> };
+const queryEntry = (state: unknown, cacheKey: string | undefined) =>
+  cacheKey === undefined ? undefined : (state as CacheState)[backendApi.reducerPath].queries[cacheKey];
 
 const documentPath = (id: DocumentRecord['id']) => `documents/${encodeURIComponent(String(id))}`;
 
@@ -25,10 +29,33 @@ export const documentsApi = backendApi.injectEndpoints({
         const ask = signedAsk((api.getState() as { auth: AuthState }).auth.authToken, 'documents');
         // The thread's own address is not the page's: it is given the whole address.
         const url = new URL(ask.url, globalThis.location?.href).href;
-        const read = await readDocumentList({ url, headers: ask.headers });
+        // With nothing to show yet, the first screenful is shown as soon as it is in, while the rest comes.
+        const shown = () => queryEntry(api.getState(), api.queryCacheKey)?.data;
+        let headShown = false;
+        const showHead = (head: readonly DocumentRecord[] | undefined) =>
+          api.dispatch(
+            backendApi.util.upsertQueryEntries(
+              [{ endpointName: 'getDocuments', arg: undefined, value: head }] as never,
+              {
+                keepRequestState: true,
+              },
+            ),
+          );
+        const onHead = (head: readonly DocumentRecord[]) => {
+          // Not over a list shown meanwhile, nor into a cache emptied at a sign-out.
+          const entry = queryEntry(api.getState(), api.queryCacheKey);
+          if (!entry || entry.data !== undefined) return;
+          headShown = true;
+          showHead(head);
+        };
+        const read = await readDocumentList({ url, headers: ask.headers }, shown() === undefined ? onHead : undefined);
         if (read) return { data: read };
         const reply = await baseQuery('documents');
-        if (reply.error) return { error: reply.error };
+        if (reply.error) {
+          // A failure must not leave a part of the list standing as if it were the whole of it.
+          if (headShown && isListHead(shown())) showHead(undefined);
+          return { error: reply.error };
+        }
         // Unchanged records stay the same objects, as the store's own sharing would keep them.
         lastAskedHere = copyWithStructuralSharing(lastAskedHere, reply.data as DocumentRecord[]);
         return { data: Object.freeze(lastAskedHere) };

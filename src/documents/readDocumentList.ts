@@ -1,5 +1,6 @@
 import type { DocumentRecord } from '../../contract/documents';
 import type { ListReply, ListRequest } from './documentList.worker';
+import { afterNextFrame } from '../shell/offlineData/sliceJson';
 import { takeOver } from './documentListParse';
 
 /** Where and how the list is asked for: the same address and header as every other request. */
@@ -8,8 +9,20 @@ export interface ListAsk {
   headers: Record<string, string>;
 }
 
-/** The documents, or null when the page must ask for the list itself (no reply, an error reply, no thread). */
-export type ReadList = (ask: ListAsk) => Promise<readonly DocumentRecord[] | null>;
+/**
+ * The documents, or null when the page must ask for the list itself (no reply, an error reply, no thread). Given
+ * `onHead`, the list's first records may be handed to it before the whole list is in.
+ */
+export type ReadList = (
+  ask: ListAsk,
+  onHead?: (head: readonly DocumentRecord[]) => void,
+) => Promise<readonly DocumentRecord[] | null>;
+
+/** The first records of a list handed over ahead of the whole of it. */
+const heads = new WeakSet<readonly DocumentRecord[]>();
+
+/** Whether the list is only the first records of the list on its way, not the whole of it. */
+export const isListHead = (docs: readonly DocumentRecord[] | undefined): boolean => !!docs && heads.has(docs);
 
 /**
  * Fetches and parses the documents list in a worker thread, so that a list of thousands leaves the page free to
@@ -21,6 +34,8 @@ export function createDocumentListReader(startWorker: (() => Worker) | null): Re
   let last: readonly DocumentRecord[] | null = null;
   let nextId = 0;
   const waiting = new Map<number, (list: readonly DocumentRecord[] | null) => void>();
+  const headsWanted = new Map<number, (head: readonly DocumentRecord[]) => void>();
+  const headsGiven = new Map<number, readonly DocumentRecord[]>();
 
   function started(): Worker | null {
     if (worker || !startWorker) return worker;
@@ -31,10 +46,26 @@ export function createDocumentListReader(startWorker: (() => Worker) | null): Re
       return null;
     }
     worker.onmessage = ({ data }: MessageEvent<ListReply>) => {
-      const resolve = waiting.get(data.id);
-      waiting.delete(data.id);
-      if ('list' in data) last = takeOver(data.list);
-      resolve?.('failed' in data ? null : last);
+      const { id } = data;
+      if ('head' in data) {
+        const head = takeOver(data.head);
+        heads.add(head);
+        headsGiven.set(id, head);
+        headsWanted.get(id)?.(head);
+        return;
+      }
+      const resolve = waiting.get(id);
+      const head = headsGiven.get(id);
+      waiting.delete(id);
+      headsWanted.delete(id);
+      headsGiven.delete(id);
+      const answer = () => {
+        if ('list' in data) last = takeOver(data.list, head);
+        resolve?.('failed' in data ? null : last);
+      };
+      // With a first screenful shown, the rest waits until that has been drawn: it is not what the user sees first.
+      if (head) void afterNextFrame().then(answer);
+      else answer();
     };
     // A thread that cannot start or dies leaves this call, and every later one, to the page.
     worker.onerror = () => {
@@ -43,16 +74,19 @@ export function createDocumentListReader(startWorker: (() => Worker) | null): Re
       startWorker = null;
       for (const resolve of waiting.values()) resolve(null);
       waiting.clear();
+      headsWanted.clear();
+      headsGiven.clear();
     };
     return worker;
   }
 
-  const read: ReadList = (ask) => {
+  const read: ReadList = (ask, onHead) => {
     const w = started();
     if (!w) return Promise.resolve(null);
     const id = nextId++;
     const done = new Promise<readonly DocumentRecord[] | null>((resolve) => waiting.set(id, resolve));
-    w.postMessage({ id, ...ask } satisfies ListRequest);
+    if (onHead) headsWanted.set(id, onHead);
+    w.postMessage({ id, ...ask, head: !!onHead } satisfies ListRequest);
     return done;
   };
   /** Starts the thread ahead of the first list, so that its start is not on the way of the first screen. */
