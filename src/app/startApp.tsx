@@ -47,7 +47,9 @@ export async function startApp(root: Root): Promise<void> {
     : lock.view().locked
       ? preloadLockScreen().then(() => void signedInScreens().catch(() => undefined))
       : signedInScreens();
-  const kept = await startKeptData(bridge, session?.authToken, keptEndpoints, lock.view().locked);
+  const kept = await startKeptData(bridge, session?.authToken, keptEndpoints, lock.view().locked, (bytes) =>
+    import('../documents/readDocumentList').then(({ readDocumentList }) => readDocumentList.readKept(bytes)),
+  );
   const store = createAppStore(session, kept);
   const screensBridge = withLockErrands(bridge, lock);
   await firstScreen.catch(() => undefined);

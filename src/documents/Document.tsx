@@ -12,7 +12,7 @@ import { capitalizeWords } from '../shell/text/capitalizeWords';
 import type { DocumentRecord } from '../../contract/documents';
 import { DocumentHeading } from './DocumentHeading';
 import { DocumentRows } from './DocumentRows';
-import { useGetDocumentsQuery } from './documentsApi';
+import { useDocumentList } from './documentsApi';
 import { ProfilePrompt } from './ProfilePrompt';
 import { WaitingDocuments } from './WaitingDocuments';
 import './documents.css';
@@ -22,7 +22,7 @@ export const typeOfDocument = (doc: DocumentRecord) => doc.type;
 
 export function Document() {
   const navigate = useNavigate();
-  const documents = useGetDocumentsQuery();
+  const documents = useDocumentList();
   const profile = useGetProfileQuery(undefined, { refetchOnMountOrArgChange: true });
   const [chosen, setChosen] = useState<string[]>([]);
 

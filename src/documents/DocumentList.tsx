@@ -8,7 +8,7 @@ import { TypeFilter } from '../shell/filter/TypeFilter';
 import type { DocumentRecord } from '../../contract/documents';
 import { DocumentHeading } from './DocumentHeading';
 import { DocumentRows } from './DocumentRows';
-import { useGetDocumentsQuery } from './documentsApi';
+import { useDocumentList } from './documentsApi';
 import { isListHead } from './readDocumentList';
 import { searchDocuments, searchIndex } from './searchDocuments';
 import './documents.css';
@@ -19,7 +19,7 @@ const counted = (n: number) => `${n} ${n === 1 ? 'document' : 'documents'}`;
 
 /** Every document, newest first, found by words from its type, hospital, description or recognised text. */
 export function DocumentList() {
-  const documents = useGetDocumentsQuery();
+  const documents = useDocumentList();
   const [query, setQuery] = useState('');
   const [chosen, setChosen] = useState<string[]>([]);
   // Typing stays quick over thousands of documents: the list follows once the screen is free.

@@ -8,7 +8,7 @@ import { labReviewPath, paths } from '../shell/paths';
 import { reloadPage } from '../shell/reloadPage';
 import type { DocumentRecord } from '../../contract/documents';
 import { editBody, editFormFrom, type EditForm } from './editBody';
-import { useDeleteDocumentMutation, useGetDocumentsQuery, useUpdateDocumentMutation } from './documentsApi';
+import { useDeleteDocumentMutation, useDocumentList, useUpdateDocumentMutation } from './documentsApi';
 import { isListHead } from './readDocumentList';
 import { OcrTables } from './OcrTables';
 import { useKeptPicture } from '../shell/offlineData/useKeptPicture';
@@ -22,7 +22,7 @@ export function DocumentView() {
   const { id } = useParams();
   const navigate = useNavigate();
   const [pending, setPending] = useState(false);
-  const documents = useGetDocumentsQuery(undefined, { pollingInterval: pending ? PENDING_POLL_MS : 0 });
+  const documents = useDocumentList({ pollingInterval: pending ? PENDING_POLL_MS : 0 });
   const doc = documents.data?.find((d) => String(d.id) === id);
   const nowPending = doc?.recognition === 'pending';
   if (nowPending !== pending) setPending(nowPending);
@@ -49,7 +49,7 @@ function DocumentPage({ doc, onDeleted }: { doc: DocumentRecord; onDeleted: () =
   const [form, setForm] = useState<EditForm>(() => editFormFrom(doc));
   const [updateDocument, update] = useUpdateDocumentMutation();
   const [deleteDocument, removal] = useDeleteDocumentMutation();
-  const documents = useGetDocumentsQuery();
+  const documents = useDocumentList();
 
   const toggleEditing = (on: boolean) => {
     if (on) setForm(editFormFrom(doc));

@@ -109,3 +109,38 @@ export function firstRecordsText(text: string, count: number): string | null {
   // The next record has begun, so the list goes on past these.
   return text.charCodeAt(i) === OPEN_BRACE ? `${text.slice(0, end)}]` : null;
 }
+
+/**
+ * A kept record's fields, parsed, all but its list (`data`), which comes as its JSON text. The list is found
+ * without walking it: the fields before it are stepped over, and the one after it is the time it was kept.
+ * Null for a record laid out otherwise.
+ */
+export function keptRecordParts(text: string): { fields: Record<string, unknown>; data: string } | null {
+  const fields: Record<string, unknown> = {};
+  const tail = /,"savedAt":(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)\}\s*$/.exec(text.slice(-80));
+  let i = skipSpace(text, 0);
+  if (!tail || text.charCodeAt(i) !== OPEN_BRACE) return null;
+  fields.savedAt = Number(tail[1]);
+  i = skipSpace(text, i + 1);
+  try {
+    while (text.charCodeAt(i) === QUOTE) {
+      const keyEnd = stringEnd(text, i);
+      const key = JSON.parse(text.slice(i, keyEnd)) as string;
+      i = skipSpace(text, keyEnd);
+      if (text[i] !== ':') return null;
+      const start = skipSpace(text, i + 1);
+      if (key === 'data') {
+        const end = text.length - tail[0].length;
+        return text.charCodeAt(start) === OPEN_BRACKET ? { fields, data: text.slice(start, end) } : null;
+      }
+      const end = valueEnd(text, start);
+      fields[key] = JSON.parse(text.slice(start, end));
+      i = skipSpace(text, end);
+      if (text[i] !== ',') return null;
+      i = skipSpace(text, i + 1);
+    }
+  } catch {
+    return null;
+  }
+  return null;
+}

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { firstRecordsText } from './cutOutHeavy';
+import { firstRecordsText, keptRecordParts } from './cutOutHeavy';
 import { handedBuffers, handOver, type HandedList } from './documentListParse';
 
 export interface ListRequest {
@@ -10,13 +10,23 @@ export interface ListRequest {
   head?: boolean;
 }
 
+/** A list kept on the device, as its record's UTF-8 JSON text, to be read here instead of on the page. */
+export interface KeptListRequest {
+  id: number;
+  kept: Uint8Array<ArrayBuffer>;
+}
+
 /**
  * The handed-over list; `same` when the reply is the one read last; `failed` when there was no reply or no list,
  * which the page then asks for itself, so that every failure reads as it does for any other request. A `head`
  * (the first records only) may come before the one answer of each request.
  */
 export type ListReply = { id: number } & (
-  { list: HandedList } | { head: HandedList } | { same: true } | { failed: true }
+  | { list: HandedList }
+  | { head: HandedList }
+  | { same: true }
+  | { failed: true; kept?: Uint8Array<ArrayBuffer> }
+  | { keptList: HandedList; fields: Record<string, unknown> }
 );
 
 /** Records in a first screenful: more than either screen shows at once on a tall phone. */
@@ -27,8 +37,10 @@ const HEAD_TEXT_LIMIT = 4 * 2 ** 20;
 let last: string | null = null;
 
 const post = (reply: ListReply) => {
-  const list = 'list' in reply ? reply.list : 'head' in reply ? reply.head : null;
-  self.postMessage(reply, list ? handedBuffers(list) : []);
+  const list =
+    'list' in reply ? reply.list : 'head' in reply ? reply.head : 'keptList' in reply ? reply.keptList : null;
+  const bytes = 'kept' in reply && reply.kept ? [reply.kept.buffer] : [];
+  self.postMessage(reply, list ? handedBuffers(list) : bytes);
 };
 
 /** The reply's text, its first records handed over on the way as soon as they are in. */
@@ -69,4 +81,17 @@ async function read({ id, url, headers, head }: ListRequest): Promise<ListReply>
   }
 }
 
-self.onmessage = async ({ data }: MessageEvent<ListRequest>) => post(await read(data));
+/** A kept documents list; any other record is left to the page. */
+function readKept({ id, kept }: KeptListRequest): ListReply {
+  try {
+    const parts = keptRecordParts(new TextDecoder().decode(kept));
+    return parts?.fields.endpointName === 'getDocuments'
+      ? { id, keptList: handOver(parts.data), fields: parts.fields }
+      : { id, failed: true, kept };
+  } catch {
+    return { id, failed: true, kept };
+  }
+}
+
+self.onmessage = async ({ data }: MessageEvent<ListRequest | KeptListRequest>) =>
+  post('kept' in data ? readKept(data) : await read(data));

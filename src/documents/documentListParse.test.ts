@@ -130,4 +130,18 @@ describe('the reader of the documents list', () => {
     expect(await read(ask)).toBeNull();
     expect(dying.postMessage).toHaveBeenCalledTimes(1);
   });
+
+  test('a kept list read by the thread comes as records; one it cannot read comes back as its bytes', async () => {
+    const bytes = new TextEncoder().encode('{"data":[]}');
+    const readsIt = fakeWorker(() => ({ keptList: handOver(JSON.stringify(list)), fields: { savedAt: 5 } }));
+    const read = await createDocumentListReader(() => readsIt as unknown as Worker).readKept(bytes.slice());
+    expect(read && 'record' in read && plain(read.record.data as DocumentRecord[])).toEqual(plain(list));
+    expect(read && 'record' in read && read.record.savedAt).toBe(5);
+
+    const givesBack = fakeWorker(() => ({ failed: true, kept: bytes }));
+    expect(await createDocumentListReader(() => givesBack as unknown as Worker).readKept(bytes.slice())).toEqual({
+      bytes,
+    });
+    expect(await createDocumentListReader(null).readKept(bytes)).toEqual({ bytes });
+  });
 });

@@ -53,7 +53,7 @@ export const documentsApi = backendApi.injectEndpoints({
         const reply = await baseQuery('documents');
         if (reply.error) {
           // A failure must not leave a part of the list standing as if it were the whole of it.
-          if (headShown && isListHead(shown())) showHead(undefined);
+          if (headShown && isListHead(shown() as readonly DocumentRecord[] | undefined)) showHead(undefined);
           return { error: reply.error };
         }
         // Unchanged records stay the same objects, as the store's own sharing would keep them.
@@ -81,6 +81,12 @@ export const documentsApi = backendApi.injectEndpoints({
 
 export const { useGetDocumentsQuery, useUploadDocumentMutation, useUpdateDocumentMutation, useDeleteDocumentMutation } =
   documentsApi;
+
+/** The list as the screens show it: a first screenful left over from a read that then failed is no list at all. */
+export function useDocumentList(options: { pollingInterval?: number } = {}) {
+  const documents = useGetDocumentsQuery(undefined, options);
+  return documents.isError && isListHead(documents.data) ? { ...documents, data: undefined } : documents;
+}
 
 type StartRefetch = ReturnType<typeof documentsApi.endpoints.getDocuments.initiate>;
 

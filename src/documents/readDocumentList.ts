@@ -1,5 +1,5 @@
 import type { DocumentRecord } from '../../contract/documents';
-import type { ListReply, ListRequest } from './documentList.worker';
+import type { KeptListRequest, ListReply, ListRequest } from './documentList.worker';
 import { afterNextFrame } from '../shell/offlineData/sliceJson';
 import { takeOver } from './documentListParse';
 
@@ -29,11 +29,22 @@ export const isListHead = (docs: readonly DocumentRecord[] | undefined): boolean
  * draw; a reply the same as the last one gives the same list back, so no screen draws again and nothing is kept
  * again. Whatever goes wrong on the way is left to the page's own request.
  */
-export function createDocumentListReader(startWorker: (() => Worker) | null): ReadList & { warmUp: () => void } {
+/**
+ * A kept record read: its fields with its list as `data`, or its bytes back when the page must read it itself;
+ * null when the thread died with them.
+ */
+export type ReadKept = (
+  bytes: Uint8Array<ArrayBuffer>,
+) => Promise<{ record: Record<string, unknown> } | { bytes: Uint8Array } | null>;
+
+export function createDocumentListReader(
+  startWorker: (() => Worker) | null,
+): ReadList & { warmUp: () => void; readKept: ReadKept } {
   let worker: Worker | null = null;
   let last: readonly DocumentRecord[] | null = null;
   let nextId = 0;
   const waiting = new Map<number, (list: readonly DocumentRecord[] | null) => void>();
+  const keptWaiting = new Map<number, (data: ListReply | null) => void>();
   const headsWanted = new Map<number, (head: readonly DocumentRecord[]) => void>();
   const headsGiven = new Map<number, readonly DocumentRecord[]>();
 
@@ -47,6 +58,11 @@ export function createDocumentListReader(startWorker: (() => Worker) | null): Re
     }
     worker.onmessage = ({ data }: MessageEvent<ListReply>) => {
       const { id } = data;
+      if (keptWaiting.has(id)) {
+        keptWaiting.get(id)!(data);
+        keptWaiting.delete(id);
+        return;
+      }
       if ('head' in data) {
         const head = takeOver(data.head);
         heads.add(head);
@@ -72,8 +88,9 @@ export function createDocumentListReader(startWorker: (() => Worker) | null): Re
       worker?.terminate();
       worker = null;
       startWorker = null;
-      for (const resolve of waiting.values()) resolve(null);
+      for (const resolve of [...waiting.values(), ...keptWaiting.values()]) resolve(null);
       waiting.clear();
+      keptWaiting.clear();
       headsWanted.clear();
       headsGiven.clear();
     };
@@ -91,7 +108,20 @@ export function createDocumentListReader(startWorker: (() => Worker) | null): Re
   };
   /** Starts the thread ahead of the first list, so that its start is not on the way of the first screen. */
   const warmUp = () => void started();
-  return Object.assign(read, { warmUp });
+  // A kept list of thousands, parsed on the page, held the start's first screen for a good while.
+  const readKept: ReadKept = async (bytes) => {
+    const w = started();
+    if (!w) return { bytes };
+    const id = nextId++;
+    const done = new Promise<ListReply | null>((resolve) => keptWaiting.set(id, resolve));
+    // Moved, not copied: a thread that cannot read them gives them back.
+    w.postMessage({ id, kept: bytes } satisfies KeptListRequest, [bytes.buffer]);
+    const reply = await done;
+    if (!reply) return null;
+    if ('keptList' in reply) return { record: { ...reply.fields, data: takeOver(reply.keptList) } };
+    return 'kept' in reply && reply.kept ? { bytes: reply.kept } : null;
+  };
+  return Object.assign(read, { warmUp, readKept });
 }
 
 /** The app's one reader of the documents list, its thread started once the page has nothing else to do. */

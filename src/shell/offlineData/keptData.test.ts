@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { createFakeBridge } from '../../bridge/fakeBridge';
-import { createKeptData, rewriteUnchangedAfterMs } from './keptData';
+import { createKeptData, rewriteUnchangedAfterMs, type KeptDataOptions } from './keptData';
 import { createKeptDevice } from './keptDevice';
 
 /** One phone: its secure storage and kept records outlive each start of the app. */
 function phone() {
   const secure = new Map<string, string>();
   const records = new Map<string, Uint8Array>();
-  const start = (options: { maxFileBytes?: number; maxReplies?: number; now?: () => number } = {}) => {
+  const start = (options: Omit<KeptDataOptions, 'device' | 'endpoints'> = {}) => {
     const bridge = createFakeBridge({ secure, keptRecords: records });
     return createKeptData({
       device: createKeptDevice(bridge.keptStore, bridge.keptKey),
@@ -127,4 +127,37 @@ describe('kept data on the device', () => {
     expect(writes()).not.toBe(changed);
     expect(kept.reply('getDocuments(undefined)')?.savedAt).toBe(4);
   });
+});
+
+test('a large kept record is read where it is offered, given back when not read there, and lost with its bytes', async () => {
+  const device = phone();
+  const first = device.start();
+  await first.open('token-a');
+  const long = 'x'.repeat(1024 * 1024);
+  await first.keep('getDocuments(undefined)', reply([long]));
+  await first.keep('getVitals(undefined)', { ...reply(['small']), endpointName: 'getVitals' });
+  await first.settled();
+
+  const offered: number[] = [];
+  const read = async (readLarge: KeptDataOptions['readLarge']) => {
+    const kept = device.start({ readLarge });
+    await kept.open('token-a');
+    return kept;
+  };
+  const there = await read(async (bytes) => {
+    offered.push(bytes.byteLength);
+    return { record: { cacheKey: 'getDocuments(undefined)', ...reply(['read there']) } };
+  });
+  // Only the large one is offered; the small one is read on the page as before.
+  expect(offered).toEqual([expect.any(Number)]);
+  expect(offered[0]).toBeGreaterThan(1024 * 1024);
+  expect(there.reply('getDocuments(undefined)')?.data).toEqual(['read there']);
+  expect(there.reply('getVitals(undefined)')?.data).toEqual(['small']);
+
+  const givenBack = await read(async (bytes) => ({ bytes: bytes.slice() }));
+  expect(givenBack.reply('getDocuments(undefined)')?.data).toEqual([long]);
+
+  const lost = await read(async () => null);
+  expect(lost.reply('getDocuments(undefined)')).toBeUndefined();
+  expect(lost.reply('getVitals(undefined)')?.data).toEqual(['small']);
 });

@@ -29,7 +29,18 @@ export interface KeptDataOptions {
   /** Replies kept at most: each date range asked of a wearable is one more; the longest unrefreshed go first. */
   maxReplies?: number;
   now?: () => number;
+  /**
+   * Reads a large kept record off the page's thread, or gives its bytes back for the page to read: a kept list
+   * of thousands, read on the page, holds up the start's first screen. The bytes given may be moved away; null
+   * when they are lost on the way, and the record with them.
+   */
+  readLarge?: (
+    bytes: Uint8Array<ArrayBuffer>,
+  ) => Promise<{ record: Record<string, unknown> } | { bytes: Uint8Array } | null>;
 }
+
+/** Records from this size on are offered to `readLarge`. */
+const largeRecordBytes = 1024 * 1024;
 
 const filesIndex = 'files';
 /** An unchanged reply is written again only this long after its last write, for the time the offline line shows. */
@@ -54,7 +65,7 @@ const parsed = <T>(bytes: Uint8Array) => JSON.parse(decoder.decode(bytes)) as T;
  * wipe is never overtaken by a write that started before it.
  */
 export function createKeptData(options: KeptDataOptions = {}) {
-  const { device = null, maxFileBytes = 100 * 1024 * 1024, maxReplies = 200, now = Date.now } = options;
+  const { device = null, maxFileBytes = 100 * 1024 * 1024, maxReplies = 200, now = Date.now, readLarge } = options;
   const endpoints = new Set(options.endpoints ?? []);
   const replies = new Map<string, KeptReply>();
   // When each reply was last written in this run: a long list asked again every few seconds is sealed once.
@@ -80,7 +91,10 @@ export function createKeptData(options: KeptDataOptions = {}) {
       } else if (name.startsWith('r-')) {
         const bytes = await device.read(owner, name);
         if (!bytes) continue;
-        const { cacheKey, ...reply } = parsed<KeptReply & { cacheKey: string }>(bytes);
+        const read = bytes.byteLength >= largeRecordBytes && readLarge ? await readLarge(bytes) : { bytes };
+        if (!read) continue;
+        const record = 'record' in read ? read.record : parsed(read.bytes);
+        const { cacheKey, ...reply } = record as KeptReply & { cacheKey: string };
         replies.set(cacheKey, reply);
       }
     }

@@ -16,8 +16,9 @@ export async function seal(key: CryptoKey, plain: Uint8Array<ArrayBuffer>, conte
 
 /** The plain bytes; fails when the key, the context or any byte differs from the sealing. */
 export async function unseal(key: CryptoKey, sealed: Uint8Array, context: string): Promise<Uint8Array<ArrayBuffer>> {
-  const iv = sealed.slice(0, ivBytes);
-  const body = sealed.slice(ivBytes);
+  // Views, not copies: a kept list can be tens of megabytes, and the page waits for it at the start.
+  const iv = sealed.subarray(0, ivBytes) as Uint8Array<ArrayBuffer>;
+  const body = sealed.subarray(ivBytes) as Uint8Array<ArrayBuffer>;
   const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: text.encode(context) }, key, body);
   return new Uint8Array(plain);
 }

@@ -1,6 +1,6 @@
 import type { PhoneBridge } from '../../bridge/PhoneBridge';
 import { AppConfig } from '../AppConfig';
-import { createKeptData, type KeptData } from './keptData';
+import { createKeptData, type KeptData, type KeptDataOptions } from './keptData';
 import { createKeptDevice } from './keptDevice';
 
 /**
@@ -13,11 +13,13 @@ export async function startKeptData(
   token: string | null | undefined,
   endpoints: Iterable<string>,
   waitForLock = false,
+  readLarge?: KeptDataOptions['readLarge'],
 ): Promise<KeptData> {
   const kept = createKeptData({
     device: createKeptDevice(bridge.keptStore, bridge.keptKey),
     endpoints,
     maxFileBytes: AppConfig.keptFilesMaxBytes,
+    readLarge,
   });
   if (token) {
     if (!waitForLock) await kept.open(token);
