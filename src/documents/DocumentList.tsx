@@ -74,9 +74,12 @@ export function DocumentList() {
             : `${shown.length} of ${counted(docs.length)}`}
       </p>
       {shown.length === 0 ? (
-        <p className="text-secondary text-center small py-3">
-          {docs.length === 0 ? 'No documents uploaded yet.' : 'No document matches your search.'}
-        </p>
+        // Nothing found in a first screenful says nothing of the rest, still on its way.
+        !isListHead(docs) && (
+          <p className="text-secondary text-center small py-3">
+            {docs.length === 0 ? 'No documents uploaded yet.' : 'No document matches your search.'}
+          </p>
+        )
       ) : (
         <DocumentRows docs={shown} detail />
       )}

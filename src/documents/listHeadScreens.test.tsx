@@ -33,7 +33,7 @@ describe('a first screenful handed over ahead of the whole list', () => {
   test('shows its rows at once; the count waits for the whole list, which then shows in full', async () => {
     thread.fails = false;
     documentsBackend({ docs });
-    renderApp(paths.documentList, { token: 'tok' });
+    const { user } = renderApp(paths.documentList, { token: 'tok' });
     const list = await screen.findByRole('list', { name: 'Documents' });
     expect(
       within(list)
@@ -42,11 +42,17 @@ describe('a first screenful handed over ahead of the whole list', () => {
     ).toEqual([documentViewPath(1)]);
     expect(screen.queryByText(/documents?$/)).toBeNull();
     expect(screen.queryByText('No documents uploaded yet.')).toBeNull();
+    // A search that finds nothing among the first records may still find something in the rest.
+    await user.type(screen.getByRole('searchbox', { name: 'Search documents' }), 'far');
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Documents' })).toBeNull());
+    expect(screen.queryByText('No document matches your search.')).toBeNull();
 
     thread.rest();
-    expect(await screen.findByText('3 documents')).toBeInTheDocument();
-    expect(within(list).getAllByRole('link')).toHaveLength(3);
+    expect(await screen.findByText('1 of 3 documents')).toBeInTheDocument();
     expect(screen.getByText(/Far Hospital/)).toBeInTheDocument();
+    await user.clear(screen.getByRole('searchbox', { name: 'Search documents' }));
+    expect(await screen.findByText('3 documents')).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Documents' })).getAllByRole('link')).toHaveLength(3);
   });
 
   test('a document past it is waited for, not reported missing', async () => {
