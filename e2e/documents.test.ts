@@ -98,3 +98,56 @@ test('an iPhone HEIC photo of a report is shown as a picture and its table is re
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1583);
   await page.screenshot({ path: 'test-results/heic-viewer.png' });
 });
+
+// A picture of one white pixel: recognition finds nothing in it and is quickly done.
+const dot = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a long list shows its first rows at once and then all of it: count, search, the last row and its viewer', async ({
+  page,
+  signedIn,
+}) => {
+  // Fifty uploads, each read by the recognition before its reply, on a machine that may be busy.
+  test.setTimeout(180_000);
+  const account = await signedIn();
+  const upload = async (i: number) => {
+    const reply = await page.request.post('/api/documents', {
+      headers: { authorization: `Bearer ${account.token}` },
+      multipart: {
+        type: i === 0 ? 'Radiology' : 'Prescription',
+        hospitalName: i === 0 ? 'Oldest Clinic' : `Clinic ${i}`,
+        upload: { name: `dot-${i}.png`, mimeType: 'image/png', buffer: dot },
+      },
+    });
+    expect(reply.status()).toBe(201);
+  };
+  await upload(0);
+  for (let i = 1; i < 50; i += 7) await Promise.all(Array.from({ length: 7 }, (_, k) => upload(i + k)));
+
+  await page.goto(paths.documentList);
+  await expect(page.getByText('50 documents', { exact: true })).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Search documents' }).fill('oldest');
+  await expect(page.getByText('1 of 50 documents')).toBeVisible();
+  await page
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('link', { name: /Radiology/ })
+    .click();
+  await expect(page).toHaveURL(/\/documentView\/\d+$/);
+  await expect(page.getByText('Oldest Clinic')).toBeVisible();
+
+  // Opened straight from its address, the oldest document is found in the list, past the first screenful.
+  await page.reload();
+  await expect(page.getByText('Oldest Clinic')).toBeVisible();
+  await expect(page.getByText('Document not found')).toHaveCount(0);
+
+  await page.goto(paths.home);
+  const rows = page.getByRole('list', { name: 'Documents' });
+  await expect(rows.getByRole('link').first()).toBeVisible();
+  await rows.evaluate((list) => list.scrollIntoView({ block: 'end' }));
+  await expect(rows.getByRole('link', { name: /Radiology/ })).toBeInViewport();
+  expect(await page.locator('.document-row').count()).toBeLessThan(20);
+  await page.screenshot({ path: test.info().outputPath('long-list-end.png') });
+  await expectNoSeriousViolations(page, 'a long documents list, scrolled to its end');
+});
