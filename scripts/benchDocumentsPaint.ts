@@ -1,8 +1,11 @@
 // The documents home and the full list ("Show all") painted with 0, 1,000 and 10,000 recognised lab reports, as
 // the whole backend serves them (compressed as it sends them), in Chromium at 390x844 with 4x CPU throttling: the
 // time from the tap (home) or the navigation (list) to the first row painted, beside the empty list in the same
-// run. Counts are taken in turn, run by run, so that the machine's other work weighs on each alike.
-// Options: --runs=N (5, after one warm-up), --dist=DIR (the build to measure; built here otherwise).
+// run. Counts are taken in turn, run by run, so that the machine's other work weighs on each alike. Then a signed-in
+// start at "/" with the list kept on the device from the visit before (its offline copy, 20 MB at 10,000), from
+// the reload to the first row painted, beside a start with an empty list kept.
+// Options: --runs=N (5, after one warm-up), --dist=DIR (the build to measure; built here otherwise),
+// --no-kept-start (leave the start with a kept list out).
 // Prints figures, asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -78,6 +81,62 @@ async function paintOnce(browser: Browser, base: string, token: string, screen: 
   return { paint, task: task * 1000, elements, rows };
 }
 
+/** The time from the frame's start to the first row painted (or the empty list's line), timed in the page. */
+const firstRowPainted = `new MutationObserver((_, observer) => {
+  const shown = document.querySelector('.document-row') ??
+    [...document.querySelectorAll('.documents-screen p')].find((p) => p.textContent === 'No documents uploaded yet.');
+  if (!shown) return;
+  observer.disconnect();
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.__firstRow = performance.now(); };
+    channel.port2.postMessage(null);
+  });
+}).observe(document, { childList: true, subtree: true });`;
+
+/** The size of what the app keeps on the device, in bytes. */
+const keptBytes = `new Promise((resolve) => {
+  const open = indexedDB.open('quellora-kept');
+  open.onerror = () => resolve(0);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('records')) return resolve(0);
+    const all = db.transaction('records').objectStore('records').getAll();
+    all.onsuccess = () => resolve(all.result.reduce((n, v) => n + (v.byteLength ?? 0), 0));
+    all.onerror = () => resolve(0);
+  };
+})`;
+
+/** A start at "/" signed in, with the list kept by the visit before: from the reload to the first row painted. */
+async function keptStartOnce(browser: Browser, base: string, token: string, rawBytes: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const session = JSON.stringify({ authToken: token, authType: 'User' });
+  await context.addInitScript(
+    `localStorage.setItem('quellora.session', ${JSON.stringify(session)}); ${firstRowPainted}`,
+  );
+  const page = await context.newPage();
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+  await page.evaluate(`navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : false`);
+  // The offline copy is written in slices once the screen has drawn: wait until it is all there.
+  for (let waited = 0; waited < 60_000; waited += 250) {
+    if ((await page.evaluate<number>(keptBytes)) >= rawBytes) break;
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.reload();
+  for (let waited = 0; waited < 60_000; waited += 50) {
+    const at = await page.evaluate<number | null>(`window.__firstRow ?? null`);
+    if (at !== null) {
+      await context.close();
+      return at;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error('The documents home never showed a row');
+}
+
 const dataDir = path.join(work, 'data');
 fs.mkdirSync(dataDir);
 const dist = path.resolve(option('dist') ?? buildAppInto(work, root));
@@ -123,6 +182,27 @@ try {
         `  ${count.toLocaleString('en').padStart(6)} documents: paint ${pick(i, 'paint').toFixed(0).padStart(5)} ms ` +
           `(${(pick(i, 'paint') / empty).toFixed(2)}x empty), main-thread tasks ${pick(i, 'task').toFixed(0).padStart(5)} ms, ` +
           `${pick(i, 'elements')} elements, ${pick(i, 'rows')} rows; runs ${paints}`,
+      );
+    }
+  }
+  if (!process.argv.includes('--no-kept-start')) {
+    const starts = counts.map(() => [] as number[]);
+    for (let run = 0; run <= runs; run++) {
+      loads.push(os.loadavg()[0]);
+      for (const [i, user] of users.entries()) {
+        const at = await keptStartOnce(browser, base, user.token, sizes[i].raw);
+        if (run > 0) starts[i].push(at);
+      }
+    }
+    const empty = median(starts[0]);
+    console.log(
+      `\nSigned-in start at "/" with the list kept on the device, from the reload to the first row painted` +
+        ` (Chromium 390x844, 4x CPU throttling, median of ${runs})`,
+    );
+    for (const [i, { count }] of users.entries()) {
+      console.log(
+        `  ${count.toLocaleString('en').padStart(6)} documents: ${median(starts[i]).toFixed(0).padStart(5)} ms ` +
+          `(${(median(starts[i]) / empty).toFixed(2)}x empty); runs ${starts[i].map((t) => t.toFixed(0)).join(' / ')}`,
       );
     }
   }
