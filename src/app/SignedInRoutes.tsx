@@ -3,6 +3,7 @@ import { Route, Routes } from 'react-router';
 // The frame and the home come with the signed-in routes, in one file: a start fetches them at once, and a score of
 // small files would come a few at a time over the browser's six connections.
 import { Document } from '../documents/Document';
+import { readDocumentList } from '../documents/readDocumentList';
 import { SignedInFrame as Layout } from './SignedInFrame';
 import { GoalsUpkeep } from '../goals/GoalsUpkeep';
 import { childRoute, paths } from '../shell/paths';
@@ -55,6 +56,9 @@ const screenAt: Partial<Record<string, { preload(): Promise<void> }>> = {
   [paths.privacyPolicy]: PrivacyPolicy,
   [paths.deleteMyAccount]: DeleteMyAccount,
 };
+
+/** Reads a kept documents list off the page's thread; it comes with these routes, which a start fetches anyway. */
+export const readKeptList = readDocumentList.readKept;
 
 /** The screen at this address, fetched beside the frame instead of after it. */
 export function preloadSignedIn(pathname: string): Promise<void> {

@@ -48,7 +48,7 @@ export async function startApp(root: Root): Promise<void> {
       ? preloadLockScreen().then(() => void signedInScreens().catch(() => undefined))
       : signedInScreens();
   const kept = await startKeptData(bridge, session?.authToken, keptEndpoints, lock.view().locked, (bytes) =>
-    import('../documents/readDocumentList').then(({ readDocumentList }) => readDocumentList.readKept(bytes)),
+    import('./SignedInRoutes').then(({ readKeptList }) => readKeptList(bytes)),
   );
   const store = createAppStore(session, kept);
   const screensBridge = withLockErrands(bridge, lock);
