@@ -1,6 +1,6 @@
 import type { DocumentRecord } from '../../contract/documents';
 import type { KeptListRequest, ListReply, ListRequest } from './documentList.worker';
-import { afterNextFrame } from '../shell/offlineData/sliceJson';
+import { afterNextFrame, nextTurn } from '../shell/offlineData/sliceJson';
 import { takeOver } from './documentListParse';
 
 /** Where and how the list is asked for: the same address and header as every other request. */
@@ -79,8 +79,9 @@ export function createDocumentListReader(
         if ('list' in data) last = takeOver(data.list, head);
         resolve?.('failed' in data ? null : last);
       };
-      // With a first screenful shown, the rest waits until that has been drawn: it is not what the user sees first.
-      if (head) void afterNextFrame().then(answer);
+      // With a first screenful handed over, the rest waits until the page has drawn it and has nothing else to do:
+      // it is not what the user sees first, and the screen may still be waiting for other replies to draw it.
+      if (head) void afterNextFrame().then(nextTurn).then(answer);
       else answer();
     };
     // A thread that cannot start or dies leaves this call, and every later one, to the page.
