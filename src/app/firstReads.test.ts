@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { documentsApi } from '../documents/documentsApi';
+import { notificationsApi } from '../notifications/notificationsApi';
 import { profileApi } from '../profile/profileApi';
 import { AppConfig } from '../shell/AppConfig';
 import { askEarly } from '../shell/api/earlyReplies';
@@ -30,7 +31,7 @@ async function readProfile(store: ReturnType<typeof createAppStore>, fresh = fal
 }
 
 describe('reads asked for by the start, before the app has arrived', () => {
-  test('are reads the documents home makes through the request cache, so that the cache takes them over', async () => {
+  test('are reads the documents home and its frame make through the request cache, so that the cache takes them over', async () => {
     const asked: string[] = [];
     server.use(
       http.get(`${AppConfig.backendUrl}*`, ({ request }) => {
@@ -42,6 +43,7 @@ describe('reads asked for by the start, before the app has arrived', () => {
     const reads = [
       store.dispatch(profileApi.endpoints.getProfile.initiate()),
       store.dispatch(documentsApi.endpoints.getDocuments.initiate()),
+      store.dispatch(notificationsApi.endpoints.getNotifications.initiate()),
     ];
     await Promise.all(reads);
     reads.forEach((read) => read.unsubscribe());
