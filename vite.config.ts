@@ -170,16 +170,17 @@ function inlineFirstStyleSheet(): Plugin {
 }
 
 /**
- * The signed-in start's own code in one file rather than a dozen: over the browser's six connections each small
- * file costs a round trip of its own while the largest waits behind them. The one file holds what the app's second
- * part and the signed-in routes import, except what a signed-out welcome fetches too (that stays in files of its
- * own, so that the welcome never downloads signed-in code). A screen that starts the second part from the signed-out
- * side ("Sign In", "Register") fetches the signed-in routes with it, which the home it leads to needs next.
+ * Which file the signed-in start's code goes in. Over the browser's six connections each small file costs a round
+ * trip of its own while the largest waits behind it, so a start fetches as few files as it can: one file holds what
+ * the app's second part and the signed-in routes import, apart from what a signed-out welcome fetches too (that
+ * stays out, so that the welcome never downloads signed-in code). A screen that starts the second part from the
+ * signed-out side ("Sign In", "Register") fetches the signed-in routes with it, which the home it leads to needs
+ * next. Every other screen keeps its files as the bundler splits them.
  */
 function signedInStartChunk() {
   const signedIn = ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'];
-  const signedOut = ['src/app/main.tsx', 'src/account/WelcomePage.tsx', 'src/app/wipeLeftovers.ts'];
-  let groups: { signedIn: Set<string>; signedOut: Set<string> } | null = null;
+  const signedOut = ['src/app/main.tsx', 'src/app/wipeLeftovers.ts'];
+  let reached: { signedIn: Set<string>; signedOut: Set<string> } | null = null;
   const reach = (ctx: ChunkingContext, starts: string[]) => {
     const seen = new Set<string>();
     const walk = (id: string) => {
@@ -191,8 +192,8 @@ function signedInStartChunk() {
     return seen;
   };
   return (id: string, ctx: ChunkingContext): string | null => {
-    groups ??= { signedIn: reach(ctx, signedIn), signedOut: reach(ctx, signedOut) };
-    return groups.signedIn.has(id) && !groups.signedOut.has(id) ? 'signedIn' : null;
+    reached ??= { signedIn: reach(ctx, signedIn), signedOut: reach(ctx, signedOut) };
+    return reached.signedIn.has(id) && !reached.signedOut.has(id) ? 'signedIn' : null;
   };
 }
 
@@ -263,7 +264,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     rollupOptions: {
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: signedInStartChunk() }] },
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: signedInStartChunk() },
+            // Everything the first file runs stays in it (the group is named as the entry), rather than some of
+            // it in a common file the second part shares: the welcome is then one file.
+            { name: 'index', tags: ['$initial'] },
+          ],
+        },
       },
     },
   },
