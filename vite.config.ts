@@ -267,7 +267,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: signedInStartChunk() },
+            { name: signedInStartChunk(), debugName: 'signedIn' },
             // Everything the first file runs stays in it (the group is named as the entry), rather than some of
             // it in a common file the second part shares: the welcome is then one file.
             { name: 'index', tags: ['$initial'] },
