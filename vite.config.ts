@@ -177,6 +177,10 @@ function inlineFirstStyleSheet(): Plugin {
  * signed-out side ("Sign In", "Register") fetches the signed-in routes with it, which the home it leads to needs
  * next. Every other screen keeps its files as the bundler splits them.
  */
+// The second part's own sheets stay a file of their own, ahead of the signed-in file's sheet: in one file the
+// bundler would order them by where it meets them, not before the screens' sheets that build on them.
+const secondPartSheets = /\/src\/(app\/bootstrapScreens\.scss|app\/appScreens\.css|shell\/feedback\/toasts\.css)$/;
+
 function signedInStartChunk() {
   const signedIn = ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'];
   const signedOut = ['src/app/main.tsx', 'src/app/wipeLeftovers.ts'];
@@ -188,11 +192,12 @@ function signedInStartChunk() {
       seen.add(id);
       for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) walk(next);
     };
-    for (const start of starts) walk(path.resolve(start));
+    for (const start of starts) walk(path.resolve(import.meta.dirname, start));
     return seen;
   };
   return (id: string, ctx: ChunkingContext): string | null => {
     reached ??= { signedIn: reach(ctx, signedIn), signedOut: reach(ctx, signedOut) };
+    if (secondPartSheets.test(id)) return null;
     return reached.signedIn.has(id) && !reached.signedOut.has(id) ? 'signedIn' : null;
   };
 }
