@@ -177,9 +177,12 @@ function inlineFirstStyleSheet(): Plugin {
  * signed-out side ("Sign In", "Register") fetches the signed-in routes with it, which the home it leads to needs
  * next. Every other screen keeps its files as the bundler splits them.
  */
-// The second part's own sheets stay a file of their own, ahead of the signed-in file's sheet: in one file the
-// bundler would order them by where it meets them, not before the screens' sheets that build on them.
-const secondPartSheets = /\/src\/(app\/bootstrapScreens\.scss|app\/appScreens\.css|shell\/feedback\/toasts\.css)$/;
+// The second part's own sheets stay a file of their own, which the signed-in file imports: the loader applies a
+// file's sheets after those of the files it imports, while in one file the bundler would order them by where it
+// meets them, not ahead of the screens' sheets that build on them. The second part's list of kept replies, a small
+// module of its own, goes with them: a file of sheets alone would be folded into its importer's sheet, after it.
+const secondPart =
+  /\/src\/(app\/keptEndpoints\.ts|app\/bootstrapScreens\.scss|app\/appScreens\.css|shell\/feedback\/toasts\.css)$/;
 
 function signedInStartChunk() {
   const signedIn = ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'];
@@ -197,7 +200,7 @@ function signedInStartChunk() {
   };
   return (id: string, ctx: ChunkingContext): string | null => {
     reached ??= { signedIn: reach(ctx, signedIn), signedOut: reach(ctx, signedOut) };
-    if (secondPartSheets.test(id)) return null;
+    if (secondPart.test(id)) return 'secondPart';
     return reached.signedIn.has(id) && !reached.signedOut.has(id) ? 'signedIn' : null;
   };
 }
