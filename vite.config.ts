@@ -169,6 +169,13 @@ function inlineFirstStyleSheet(): Plugin {
   };
 }
 
+// The second part's own sheets stay a file of their own, which the signed-in file imports: the loader applies a
+// file's sheets after those of the files it imports, while in one file the bundler would order them by where it
+// meets them, not ahead of the screens' sheets that build on them. The second part's list of kept replies, a small
+// module of its own, goes with them: a file of sheets alone would be folded into its importer's sheet, after it.
+const secondPart =
+  /\/src\/(app\/keptEndpoints\.ts|app\/bootstrapScreens\.scss|app\/appScreens\.css|shell\/feedback\/toasts\.css)$/;
+
 /**
  * Which file the signed-in start's code goes in. Over the browser's six connections each small file costs a round
  * trip of its own while the largest waits behind it, so a start fetches as few files as it can: one file holds what
@@ -177,13 +184,6 @@ function inlineFirstStyleSheet(): Plugin {
  * signed-out side ("Sign In", "Register") fetches the signed-in routes with it, which the home it leads to needs
  * next. Every other screen keeps its files as the bundler splits them.
  */
-// The second part's own sheets stay a file of their own, which the signed-in file imports: the loader applies a
-// file's sheets after those of the files it imports, while in one file the bundler would order them by where it
-// meets them, not ahead of the screens' sheets that build on them. The second part's list of kept replies, a small
-// module of its own, goes with them: a file of sheets alone would be folded into its importer's sheet, after it.
-const secondPart =
-  /\/src\/(app\/keptEndpoints\.ts|app\/bootstrapScreens\.scss|app\/appScreens\.css|shell\/feedback\/toasts\.css)$/;
-
 function signedInStartChunk() {
   const signedIn = ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'];
   const signedOut = ['src/app/main.tsx', 'src/app/wipeLeftovers.ts'];
