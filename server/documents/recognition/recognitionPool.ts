@@ -20,7 +20,7 @@ const realTimer: Timer = (ms, run) => {
 };
 
 export interface RecognitionPoolOptions {
-  /** Recognition threads working at once; each takes about one core and 0.2–0.4 GB. */
+  /** Recognition threads working at once; each reads a page on two cores and takes 0.2–0.4 GB. */
   size: number;
   /** Jobs after which a thread is replaced, as the recogniser's memory only grows. */
   recycleAfter: number;
