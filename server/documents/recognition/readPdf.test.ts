@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { degrees, PDFDocument, rgb } from 'pdf-lib';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import type { RawPicture } from './decodeHeic.ts';
+import { MAX_INPUT_PIXELS } from './prepareImage.ts';
 import { readPdf, SCAN_WIDTH, type PdfPageContent } from './readPdf.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,20 +34,21 @@ async function pictureOnPage(more: (page: ReturnType<PDFDocument['addPage']>) =>
 }
 
 /**
- * A page painting one 16 x 2 picture of one bit a pixel, uncompressed: the first row black then white by halves,
- * the second row alternating. Written out by hand, as scanners store black-and-white pages.
+ * A page painting one picture of one bit a pixel, rows starting on a whole byte, as scanners store black-and-white
+ * pages. Written out by hand: the PDF writer cannot embed such a picture.
  */
-function oneBitPage(): Uint8Array {
-  const pixels = Buffer.from([0x00, 0xff, 0x55, 0x55]);
+function oneBitPage(width: number, height: number, pixels: Buffer): Uint8Array {
+  const packed = zlib.deflateSync(pixels);
+  const content = `q ${width} 0 0 ${height} 0 0 cm /Im1 Do Q`;
   const parts: (string | Buffer)[] = [
     '%PDF-1.4\n',
     '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n',
     '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n',
-    '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 160 20] /Resources << /XObject << /Im1 4 0 R >> >> /Contents 5 0 R >> endobj\n',
-    `4 0 obj << /Type /XObject /Subtype /Image /Width 16 /Height 2 /ColorSpace /DeviceGray /BitsPerComponent 1 /Length ${pixels.length} >> stream\n`,
-    pixels,
+    `3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /XObject << /Im1 4 0 R >> >> /Contents 5 0 R >> endobj\n`,
+    `4 0 obj << /Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /DeviceGray /BitsPerComponent 1 /Filter /FlateDecode /Length ${packed.length} >> stream\n`,
+    packed,
     '\nendstream endobj\n',
-    '5 0 obj << /Length 31 >> stream\nq 160 0 0 20 0 0 cm /Im1 Do Q\nendstream endobj\n',
+    `5 0 obj << /Length ${content.length} >> stream\n${content}\nendstream endobj\n`,
     'trailer << /Root 1 0 R >>\n%%EOF\n',
   ];
   return Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : p)));
@@ -89,11 +92,23 @@ describe('the picture a scanned page is read from', () => {
   test(
     'a picture of one bit a pixel comes as grey bytes, a set bit white, each row starting on a whole byte',
     async () => {
-      const [picture] = await scans(oneBitPage());
+      // 16 x 2: the first row black then white by halves, the second alternating.
+      const [picture] = await scans(oneBitPage(16, 2, Buffer.from([0x00, 0xff, 0x55, 0x55])));
       expect(picture).toMatchObject({ width: 16, height: 2, channels: 1 });
       const row = (y: number) => [...picture.data.subarray(y * 16, y * 16 + 16)];
       expect(row(0)).toEqual(Array.from({ length: 16 }, (_, x) => (x < 8 ? 0 : 255)));
       expect(row(1)).toEqual(Array.from({ length: 16 }, (_, x) => (x % 2 ? 255 : 0)));
+    },
+    SLOW,
+  );
+
+  test(
+    'a picture with more pixels than a picture may have is drawn at the width pages are read at instead',
+    async () => {
+      const width = 8000;
+      const height = Math.ceil(MAX_INPUT_PIXELS / width) + 8;
+      const [drawn] = await scans(oneBitPage(width, height, Buffer.alloc((width / 8) * height, 0xff)));
+      expect(drawn).toMatchObject({ width: SCAN_WIDTH, channels: 4 });
     },
     SLOW,
   );

@@ -11,6 +11,7 @@ import {
 import type { TextItem } from 'pdfjs-dist/types/src/display/api.js';
 import type { RawPicture } from './decodeHeic.ts';
 import type { OcrLine, OcrPage, OcrWord } from './ocrWords.ts';
+import { MAX_INPUT_PIXELS } from './prepareImage.ts';
 
 export const MAX_PDF_PAGES = 10;
 /** Fewer text items than this on a page means a scan: the page is rendered and recognised instead. */
@@ -170,7 +171,8 @@ interface DecodedPicture {
 
 /** A picture as the reader decoded it, in pixels sharp takes raw; null for a form it hands over otherwise. */
 function rawPicture({ width, height, kind, data }: DecodedPicture): RawPicture | null {
-  if (!data) return null;
+  // A picture too large to prepare is drawn instead, at the width pages are read at.
+  if (!data || width * height > MAX_INPUT_PIXELS) return null;
   const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
   if (kind === ImageKind.RGB_24BPP) return { data: bytes, width, height, channels: 3 };
   if (kind === ImageKind.RGBA_32BPP) return { data: bytes, width, height, channels: 4 };
