@@ -14,7 +14,7 @@ import { pictureBands, readInBands } from '../server/documents/recognition/pictu
 import { MAX_INPUT_PIXELS, prepareImage } from '../server/documents/recognition/prepareImage.ts';
 import { readPdf, SCAN_WIDTH } from '../server/documents/recognition/readPdf.ts';
 import { scoreRecognition } from '../server/documents/recognition/fixtures/scoreRecognition.ts';
-import { createRecognitionPool } from '../server/documents/recognition/recognitionPool.ts';
+import { createRecognitionPool, READERS } from '../server/documents/recognition/recognitionPool.ts';
 import { sniffDocumentType } from '../server/documents/recognition/sniffDocumentType.ts';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -73,7 +73,7 @@ async function perPage() {
 
 /** Wall and processor milliseconds of each step of reading a page; processor time counts every thread. */
 async function stages() {
-  const engine = await createOcrEngine(60_000, () => undefined);
+  const engine = await createOcrEngine(60_000, () => undefined, READERS);
   const cpu = () => {
     const used = process.cpuUsage();
     return (used.user + used.system) / 1000;

@@ -21,12 +21,6 @@ export interface OcrEngine {
   terminate(): Promise<void>;
 }
 
-/**
- * Two readers per engine: a page read as two bands at once takes about half the time, for about the same
- * processor time, and each reader holds little beyond its language data.
- */
-export const READERS = 2;
-
 const startReader = async (startTimeoutMs: number, onError: (error: unknown) => void): Promise<Worker> => {
   const starting = createWorker('eng', OEM.LSTM_ONLY, {
     langPath,
@@ -63,10 +57,11 @@ async function read(worker: Worker, image: Buffer, width: number, mode: PageMode
   return { width, lines };
 }
 
+/** An engine of `readers` recognisers, each in a thread of its own. */
 export async function createOcrEngine(
   startTimeoutMs: number,
   onError: (error: unknown) => void,
-  readers = READERS,
+  readers: number,
 ): Promise<OcrEngine> {
   const started = await Promise.allSettled(Array.from({ length: readers }, () => startReader(startTimeoutMs, onError)));
   const workers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
