@@ -27,11 +27,26 @@ describe('cutting a picture into bands', () => {
     expect(lines.some(([top, tall]) => cut >= top && cut < top + tall)).toBe(false);
     // Half the lines on either side of the cut.
     expect(lines.filter(([top]) => top < cut)).toHaveLength(10);
-    // Each band reaches past the cut by more than a line, so a line near it is whole in one of them.
+    // Every line is whole in one band, and none is read twice: the bands end in the white around the cut.
+    for (const [top, tall] of lines) {
+      const touching = bands.filter((b) => b.top < top + tall && top < b.top + b.height);
+      expect(touching).toHaveLength(1);
+      expect(touching[0].top <= top && top + tall <= touching[0].top + touching[0].height).toBe(true);
+    }
+  });
+
+  test('without white between its lines, as on a turned photo, each band reaches past the cut by more than a line', () => {
+    // Lines of 40 px with 2 px between them, less than the gap inside a line.
+    const tight: [number, number, number, number][] = Array.from({ length: 40 }, (_, i) => [
+      100 + i * 42,
+      40,
+      100,
+      900,
+    ]);
+    const bands = pictureBands(picture(1000, 2000, tight), 2);
+    const cut = bands[0].to;
     expect(bands[0].top + bands[0].height - cut).toBeGreaterThan(40);
     expect(cut - bands[1].top).toBeGreaterThan(40);
-    for (const [top, tall] of lines)
-      expect(bands.some((b) => b.top <= top && top + tall <= b.top + b.height)).toBe(true);
   });
 
   test.each([

@@ -9,8 +9,9 @@ export interface GreyPicture {
 }
 
 /**
- * A piece of a picture read on its own. It reaches past its cuts by `overlap`, so that every word near a cut lies
- * whole in one of the two pieces; a word belongs to the piece its centre falls in, between `from` and `to`.
+ * A piece of a picture read on its own. It reaches past its cuts into the white beyond them, or where lines leave
+ * none (a turned photo) by room for the tallest words, so that every word near a cut lies whole in one of the two
+ * pieces; a word belongs to the piece its centre falls in, between `from` and `to`.
  */
 export interface Band {
   left: number;
@@ -103,11 +104,23 @@ export function pictureBands(picture: GreyPicture, count: number): Band[] {
       if (near[at] < near[best] || (near[at] === near[best] && Math.abs(at - y) < Math.abs(best - y))) best = at;
     cuts.push(best);
   }
+  // A band ends sooner in white taller than any gap inside a line (between an i and its dot): nothing reaches across.
+  const gap = Math.max(6, Math.round(width * 0.006));
+  const whiteFrom = (start: number, step: 1 | -1): number | null => {
+    let run = 0;
+    for (let at = start; Math.abs(at - start) < overlap && at >= top && at < bottom; at += step) {
+      run = rows[at] < SPECKS ? run + 1 : 0;
+      if (run === gap) return at - step * (gap - 1);
+    }
+    return null;
+  };
   const edges = [-Infinity, ...cuts, Infinity];
   return edges.slice(0, -1).map((from, i) => {
     const to = edges[i + 1];
-    const bandTop = from === -Infinity ? top : Math.max(top, from - overlap);
-    const bandBottom = to === Infinity ? bottom : Math.min(bottom, to + overlap);
+    const above = from === -Infinity ? null : whiteFrom(from - 1, -1);
+    const below = to === Infinity ? null : whiteFrom(to, 1);
+    const bandTop = from === -Infinity ? top : above === null ? Math.max(top, from - overlap) : above + 1 - gap;
+    const bandBottom = to === Infinity ? bottom : below === null ? Math.min(bottom, to + overlap) : below + gap;
     return { left, top: bandTop, width: right - left, height: bandBottom - bandTop, from, to };
   });
 }
