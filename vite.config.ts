@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './contract/csp.ts';
 import { preloadScript, type PreloadHints } from './contract/preloadHints.ts';
 import { welcomeMarkup } from './scripts/welcomeMarkup.ts';
+import { firstReads } from './src/app/firstReads.ts';
 
 // The dev server needs inline scripts for hot reload, so the policy goes into built pages only.
 function cspMeta(): Plugin {
@@ -45,7 +47,7 @@ function splash(): Plugin {
 }
 
 /** The screens each start fetches at once, by address; '*' for every address. */
-const startScreens: Record<keyof PreloadHints, Record<string, string[]>> = {
+const startScreens: Record<'signedIn' | 'signedOut', Record<string, string[]>> = {
   signedIn: {
     '*': ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'],
     '/vitals': ['src/vitals/overview/Vitals.tsx'],
@@ -67,11 +69,13 @@ const startScreens: Record<keyof PreloadHints, Record<string, string[]>> = {
 // signed-out page never fetches signed-in code, and a signed-in one fetches its screens beside the app, not after it.
 function preloadHints(): Plugin {
   let root = process.cwd();
+  let backendUrl: unknown;
   return {
     name: 'preload-hints',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      backendUrl = config.env.VITE_BACKEND_URL;
     },
     transformIndexHtml: {
       order: 'post',
@@ -112,16 +116,92 @@ function preloadHints(): Plugin {
             ),
           ]),
         ) as PreloadHints;
+        // The backend as the app's own requests address it (see AppConfig).
+        const backend = (typeof backendUrl === 'string' && backendUrl.trim()) || '/api/';
+        const base = backend.endsWith('/') ? backend : `${backend}/`;
+        hints.reads = Object.fromEntries(
+          Object.entries(firstReads).map(([at, reads]) => [at, (reads ?? []).map((read) => `${base}${read}`)]),
+        );
         const tags =
           `<script type="application/json" id="preload-hints">${JSON.stringify(hints)}</script>\n` +
           `    <script>${preloadScript}</script>\n`;
-        // Before the style sheet: an inline script after a style sheet still loading would hold the page's parsing.
-        const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+        // After the app's own script, so that the browser asks for the file every start needs first; before any
+        // style sheet link, since an inline script after a sheet still loading would hold the page's parsing.
+        const app = /<script type="module"[^>]*><\/script>\n?/.exec(html);
+        const sheet = html.search(/<link rel="stylesheet"/);
+        if (app && (sheet < 0 || app.index < sheet)) {
+          const at = app.index + app[0].length;
+          return `${html.slice(0, at)}    ${tags}${html.slice(at)}`;
+        }
+        const at = app?.index ?? sheet;
         return at < 0
           ? html.replace('</head>', `  ${tags}  </head>`)
           : `${html.slice(0, at)}${tags}    ${html.slice(at)}`;
       },
     },
+  };
+}
+
+// The first style sheet (the welcome's and the loading screen's, a few KB compressed) goes into the page itself:
+// the first screen then paints as soon as the page has arrived, without a round trip for its sheet, and every
+// start spends its first connections on scripts. The sheets of the app's later parts still come as files.
+function inlineFirstStyleSheet(): Plugin {
+  return {
+    name: 'inline-first-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+          const sheet = bundle[file];
+          if (sheet?.type !== 'asset') return link;
+          const text = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
+          // A sheet holding "</style" would end the element early: none does, but then it stays a file.
+          if (/<\/style/i.test(text)) return link;
+          // The loader of the app's later parts asks for their sheets, this one among them, unless a sheet link
+          // with its address is in the page: a disabled one is never fetched. The file stays, for any browser that
+          // fetches it all the same (it would then sit where the inline copy is, in the same cascade order).
+          return `<style>${text}</style>\n    <link rel="stylesheet" href="/${file}" disabled>`;
+        });
+      },
+    },
+  };
+}
+
+// The second part's own sheets stay a file of their own, which the signed-in file imports: the loader applies a
+// file's sheets after those of the files it imports, while in one file the bundler would order them by where it
+// meets them, not ahead of the screens' sheets that build on them. The second part's list of kept replies, a small
+// module of its own, goes with them: a file of sheets alone would be folded into its importer's sheet, after it.
+const secondPart =
+  /\/src\/(app\/keptEndpoints\.ts|app\/bootstrapScreens\.scss|app\/appScreens\.css|shell\/feedback\/toasts\.css)$/;
+
+/**
+ * Which file the signed-in start's code goes in. Over the browser's six connections each small file costs a round
+ * trip of its own while the largest waits behind it, so a start fetches as few files as it can: one file holds what
+ * the app's second part and the signed-in routes import, apart from what a signed-out welcome fetches too (that
+ * stays out, so that the welcome never downloads signed-in code). A screen that starts the second part from the
+ * signed-out side ("Sign In", "Register") fetches the signed-in routes with it, which the home it leads to needs
+ * next. Every other screen keeps its files as the bundler splits them.
+ */
+function signedInStartChunk() {
+  const signedIn = ['src/app/startApp.tsx', 'src/app/SignedInRoutes.tsx'];
+  const signedOut = ['src/app/main.tsx', 'src/app/wipeLeftovers.ts'];
+  let reached: { signedIn: Set<string>; signedOut: Set<string> } | null = null;
+  const reach = (ctx: ChunkingContext, starts: string[]) => {
+    const seen = new Set<string>();
+    const walk = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) walk(next);
+    };
+    for (const start of starts) walk(path.resolve(import.meta.dirname, start));
+    return seen;
+  };
+  return (id: string, ctx: ChunkingContext): string | null => {
+    reached ??= { signedIn: reach(ctx, signedIn), signedOut: reach(ctx, signedOut) };
+    if (secondPart.test(id)) return 'secondPart';
+    return reached.signedIn.has(id) && !reached.signedOut.has(id) ? 'signedIn' : null;
   };
 }
 
@@ -186,8 +266,24 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), cspMeta(), splash(), preloadHints(), offlineShell, precompress()],
-  build: { sourcemap: false, chunkSizeWarningLimit: 400 },
+  plugins: [react(), cspMeta(), splash(), inlineFirstStyleSheet(), preloadHints(), offlineShell, precompress()],
+  build: {
+    sourcemap: false,
+    chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: signedInStartChunk(), debugName: 'signedIn' },
+            // Everything the first file runs stays in it (the group is named as the entry), rather than some of
+            // it in a common file the second part shares: the welcome is then one file.
+            { name: 'index', tags: ['$initial'] },
+          ],
+        },
+      },
+    },
+  },
   css: {
     // Bootstrap 5.3's sources are written for the older Sass module rules; their warnings are its own.
     preprocessorOptions: {

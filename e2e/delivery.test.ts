@@ -51,6 +51,8 @@ test('the page arrives compressed and shows the welcome, or elsewhere the logo, 
   await page.goto(paths.home, { waitUntil: 'commit' });
   const carried = page.locator('.boot-welcome');
   await expect(carried.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  // Styled as well: its style sheet is in the page, not a file held back with the scripts.
+  await expect(carried.locator('.app-root')).toHaveCSS('display', 'flex');
   await expect(carried.getByRole('link', { name: 'Sign In' })).toHaveAttribute('href', paths.signIn);
   await expect(page.locator('.boot-splash')).toBeHidden();
   const carriedScreen = await carried.locator('.app-root > *').evaluate(described);
@@ -166,7 +168,8 @@ test('signed out the page never fetches signed-in code nor the store until a scr
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
-  const signedInCode = /\/assets\/(SignedInRoutes|Layout|Document)-/;
+  // The signed-in start's code is one file of its own; the welcome comes with the app's first file.
+  const signedInCode = /\/assets\/(signedIn|SignedInRoutes|Layout|Document)-/;
   const scripts: Promise<string>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response.text());
@@ -176,16 +179,15 @@ test('signed out the page never fetches signed-in code nor the store until a scr
   await expect(page.getByRole('link', { name: 'Sign In' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(fetched.filter((p) => signedInCode.test(p))).toEqual([]);
-  expect(fetched.some((p) => /\/assets\/WelcomePage-/.test(p))).toBe(true);
   // The welcome draws without the store: neither its part of the app nor the store library itself comes.
-  expect(fetched.filter((p) => /\/assets\/startApp-/.test(p))).toEqual([]);
+  expect(fetched.filter((p) => /\/assets\/(startApp|WelcomePage)-/.test(p))).toEqual([]);
   const welcomeScripts = await Promise.all(scripts);
   expect(welcomeScripts.length).toBeGreaterThan(0);
   expect(welcomeScripts.filter((text) => text.includes('@@redux/INIT'))).toEqual([]);
   // The first screen that needs it fetches it, and works.
   await page.getByRole('link', { name: 'Sign In' }).click();
   await expect(page.getByRole('heading', { name: 'SIGN IN' })).toBeVisible();
-  expect(fetched.some((p) => /\/assets\/startApp-/.test(p))).toBe(true);
+  expect(fetched.some((p) => /\/assets\/signedIn-.*\.js$/.test(p))).toBe(true);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
 
@@ -196,14 +198,14 @@ test('signed out the page never fetches signed-in code nor the store until a scr
   const hinted = await page
     .locator('link[rel="modulepreload"]')
     .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  // The signed-in routes carry the frame and the home: the one file the app would otherwise ask for after starting.
-  expect(hinted.some((p) => p.startsWith('/assets/SignedInRoutes-'))).toBe(true);
-  expect(hinted.some((p) => p.startsWith('/assets/startApp-'))).toBe(true);
+  // The one file of the signed-in start carries the store, the frame and the home, which the app would otherwise
+  // ask for after starting.
+  expect(hinted.filter((p) => p.startsWith('/assets/signedIn-'))).toHaveLength(1);
   // Their style sheets are fetched alike; the parts that need them apply them.
   const sheets = await page
     .locator('link[rel="preload"][as="style"]')
     .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  expect(sheets.some((p) => p.startsWith('/assets/startApp-') && p.endsWith('.css'))).toBe(true);
+  expect(sheets.some((p) => p.startsWith('/assets/signedIn-') && p.endsWith('.css'))).toBe(true);
   expect(refused).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-home.png') });
 });

@@ -1,16 +1,20 @@
 // Recognition benchmark (figures printed, nothing asserted): time per page and cells/pairs right for each fixture on
-// one warm worker, the HEIC decoding on its own, then jobs a second (and processor time a job) through the pool at
-// several sizes, beside the machine's load. Options: --runs=N (default 3), --before=DIR (another checkout's pool
+// one warm worker, where a page's time goes (this checkout only), the HEIC decoding on its own, then jobs a second
+// (and processor time a job) through the pool at several sizes, beside the machine's load. Options: --runs=N (default 3), --before=DIR (another checkout's pool
 // measured beside this one, fixture by fixture and size by size in turn).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { decodeHeic } from '../server/documents/recognition/decodeHeic.ts';
-import { MAX_INPUT_PIXELS } from '../server/documents/recognition/prepareImage.ts';
+import { decodeHeic, type RawPicture } from '../server/documents/recognition/decodeHeic.ts';
+import { createOcrEngine } from '../server/documents/recognition/ocrEngine.ts';
+import { parseReport } from '../server/documents/recognition/parseReport.ts';
+import { pictureBands, readInBands } from '../server/documents/recognition/pictureBands.ts';
+import { MAX_INPUT_PIXELS, prepareImage } from '../server/documents/recognition/prepareImage.ts';
+import { readPdf, SCAN_WIDTH } from '../server/documents/recognition/readPdf.ts';
 import { scoreRecognition } from '../server/documents/recognition/fixtures/scoreRecognition.ts';
-import { createRecognitionPool } from '../server/documents/recognition/recognitionPool.ts';
+import { createRecognitionPool, READERS } from '../server/documents/recognition/recognitionPool.ts';
 import { sniffDocumentType } from '../server/documents/recognition/sniffDocumentType.ts';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -67,6 +71,53 @@ async function perPage() {
   await Promise.all(pools.map((pool) => pool.close()));
 }
 
+/** Wall and processor milliseconds of each step of reading a page; processor time counts every thread. */
+async function stages() {
+  const engine = await createOcrEngine(60_000, () => undefined, READERS);
+  const cpu = () => {
+    const used = process.cpuUsage();
+    return (used.user + used.system) / 1000;
+  };
+  const timed = async <T>(into: number[][], step: number, work: () => Promise<T>): Promise<T> => {
+    const [wall, processor] = [performance.now(), cpu()];
+    const outcome = await work();
+    (into[step] ??= []).push(performance.now() - wall, cpu() - processor);
+    return outcome;
+  };
+  const steps = ['picture out of the PDF', 'preparing', 'recognising', 'reading the tables', 'whole page'];
+  console.log(
+    `Where a page's time goes, one warm engine of ${engine.readers} readers in this process (median of ${runs}):`,
+  );
+  for (const [label, name] of fixtures.filter(([, n]) => n !== 'labReport.pdf' && n !== 'labReport.heic')) {
+    const bytes = fixture(name);
+    const runsOf: number[][][] = [];
+    for (let run = 0; run < runs; run++) {
+      const spent: number[][] = [];
+      const read = async (picture: Buffer | RawPicture, widthAtMost?: number) => {
+        const prepared = await timed(spent, 1, () => prepareImage(picture, widthAtMost));
+        const page = await timed(spent, 2, () =>
+          readInBands(engine, prepared, pictureBands(prepared, engine.readers), 'auto'),
+        );
+        await timed(spent, 3, async () => parseReport([page]));
+      };
+      await timed(spent, 4, async () => {
+        if (!name.endsWith('.pdf')) return read(bytes);
+        const opened = [performance.now(), cpu()];
+        // Up to the picture's hand-over: opening the file, its text layer, taking the picture out or drawing the page.
+        return readPdf(bytes, async (content) => {
+          spent[0] = [performance.now() - opened[0], cpu() - opened[1]];
+          if (content.kind === 'scan') await read(content.picture, SCAN_WIDTH);
+        });
+      });
+      runsOf.push(spent);
+    }
+    const figure = (step: number, i: number) => median(runsOf.map((spent) => spent[step]?.[i] ?? 0)).toFixed(0);
+    const shown = steps.flatMap((step, n) => (runsOf[0][n] ? [`${step} ${figure(n, 0)} (${figure(n, 1)})`] : []));
+    console.log(`  ${label.padEnd(12)} ${shown.join(', ')} ms, wall (processor)`);
+  }
+  await engine.terminate();
+}
+
 async function heicDecoding() {
   const bytes = fixture('labReport.heic');
   const times: number[] = [];
@@ -115,6 +166,7 @@ async function throughput(prefix: string, create: CreatePool, size: number, jobs
 }
 
 await perPage();
+await stages();
 await heicDecoding();
 console.log(
   `Jobs a second through the pool (clean images and phone photos alternating; ${os.availableParallelism()} cores):`,

@@ -2,9 +2,11 @@ import type { ReactElement } from 'react';
 import { Route, Routes } from 'react-router';
 import { childRoute, paths } from '../shell/paths';
 import { RedirectToRoot } from '../shell/RedirectToRoot';
+import { WelcomePage } from '../account/WelcomePage';
 import { lazyScreen } from './lazyScreen';
 
-const WelcomePage = lazyScreen(() => import('../account/WelcomePage'), 'WelcomePage');
+// The welcome comes with the app's first file: a signed-out start needs nothing else to draw it, and a file of
+// its own would share the first round trips with that one.
 const SignIn = lazyScreen(() => import('./SignInScreen'), 'SignInScreen');
 const SignUp = lazyScreen(() => import('../account/SignUp'), 'SignUp');
 const ThankyouPage = lazyScreen(() => import('../account/ThankyouPage'), 'ThankyouPage');
@@ -14,7 +16,6 @@ const TermsAndConditions = lazyScreen(() => import('../info/TermsAndConditions')
 const PrivacyPolicy = lazyScreen(() => import('../info/PrivacyPolicy'), 'PrivacyPolicy');
 
 const screenAt: Partial<Record<string, { preload(): Promise<void> }>> = {
-  [paths.home]: WelcomePage,
   [paths.signIn]: SignIn,
   [paths.signUp]: SignUp,
   [paths.thankYou]: ThankyouPage,

@@ -1,10 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { documentsApi } from '../documents/documentsApi';
+import { notificationsApi } from '../notifications/notificationsApi';
 import { profileApi } from '../profile/profileApi';
 import { AppConfig } from '../shell/AppConfig';
 import { askEarly } from '../shell/api/earlyReplies';
 import { server } from '../test/server';
+import type { PageEarlyReads } from '../../contract/preloadHints';
 import { firstReads } from './firstReads';
 import { createAppStore } from './store';
 
@@ -30,7 +32,7 @@ async function readProfile(store: ReturnType<typeof createAppStore>, fresh = fal
 }
 
 describe('reads asked for by the start, before the app has arrived', () => {
-  test('are reads the documents home makes through the request cache, so that the cache takes them over', async () => {
+  test('are reads the documents home and its frame make through the request cache, so that the cache takes them over', async () => {
     const asked: string[] = [];
     server.use(
       http.get(`${AppConfig.backendUrl}*`, ({ request }) => {
@@ -42,6 +44,7 @@ describe('reads asked for by the start, before the app has arrived', () => {
     const reads = [
       store.dispatch(profileApi.endpoints.getProfile.initiate()),
       store.dispatch(documentsApi.endpoints.getDocuments.initiate()),
+      store.dispatch(notificationsApi.endpoints.getNotifications.initiate()),
     ];
     await Promise.all(reads);
     reads.forEach((read) => read.unsubscribe());
@@ -65,5 +68,32 @@ describe('reads asked for by the start, before the app has arrived', () => {
     askEarly(['profile'], 'token-old');
     expect(await readProfile(signedIn('token-new'))).toMatch(/for Bearer token-new$/);
     expect([...seen].sort()).toEqual(['Bearer token-new', 'Bearer token-old']);
+  });
+
+  test.each([
+    ['with this session, is taken over and not sent again', 'Bearer token-1', 'from the page', []],
+    [
+      'with another session, is left and the read sent anew',
+      'Bearer token-old',
+      'reply 1 for Bearer token-1',
+      ['Bearer token-1'],
+    ],
+  ])("a read the page's own script sent, %s", async (_, sentWith, name, sentByApp) => {
+    const seen = countedProfiles();
+    const page = globalThis as { quelloraEarlyReads?: PageEarlyReads };
+    page.quelloraEarlyReads = {
+      [`${AppConfig.backendUrl}profile`]: {
+        authorization: sentWith,
+        reply: Promise.resolve(HttpResponse.json({ name: 'from the page' })),
+      },
+    };
+    try {
+      askEarly(['profile'], 'token-1');
+      expect(await readProfile(signedIn('token-1'))).toBe(name);
+      expect(seen).toEqual(sentByApp);
+      expect(page.quelloraEarlyReads).toEqual({});
+    } finally {
+      delete page.quelloraEarlyReads;
+    }
   });
 });

@@ -81,6 +81,20 @@ async function start() {
   await startApp(root);
 }
 
+/**
+ * On a phone the app's files ship with it; a browser gets them from its service worker. Its first install fetches
+ * every screen's code (about 380 KB compressed), so where no worker runs the page yet, it waits until the page has
+ * loaded and its first screen's requests have had the network to themselves for a while. A worker already running
+ * is registered at once, so that a waiting new version is still applied as the app starts.
+ */
+function keepAppFiles() {
+  const register = () => void import('./registerServiceWorker').then((m) => m.registerServiceWorker());
+  if (!('serviceWorker' in navigator) || navigator.serviceWorker.controller) return register();
+  const later = () => window.setTimeout(() => whenIdle(register), FIRST_INSTALL_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+const FIRST_INSTALL_AFTER_LOAD_MS = 3000;
+
 void start();
-// On a phone the app's files ship with it; a browser gets them from its service worker, once the app is up.
-if (!isNativeShell()) void import('./registerServiceWorker').then((m) => m.registerServiceWorker());
+if (!isNativeShell()) keepAppFiles();

@@ -1,11 +1,11 @@
 import { Worker } from 'node:worker_threads';
 
-/** Decoded pixels, four channels (RGBA) each, as sharp takes them raw. */
+/** Decoded pixels as sharp takes them raw: grey, RGB or RGBA (a decoded HEIC picture is RGBA). */
 export interface RawPicture {
   data: Buffer;
   width: number;
   height: number;
-  channels: 4;
+  channels: 1 | 3 | 4;
 }
 
 /** A HEIC picture that cannot be decoded; `tooLarge` when it was refused for its size before decoding. */

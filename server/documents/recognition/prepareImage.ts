@@ -1,5 +1,6 @@
 import sharp, { type OutputInfo } from 'sharp';
 import type { RawPicture } from './decodeHeic.ts';
+import type { GreyPicture } from './pictureBands.ts';
 
 sharp.cache(false);
 
@@ -12,11 +13,7 @@ const MAX_SIDE = 4000;
  * Upright (EXIF orientation), grey, at least 2000 px wide, and with shading removed by dividing the picture by a
  * heavy blur of itself. Thresholding and normalising were tried and made recognition worse.
  */
-export interface PreparedImage {
-  /** Grey pixels as a binary PGM: the recogniser reads it without decoding, where a PNG took it most of a second. */
-  pgm: Buffer;
-  width: number;
-}
+export type PreparedImage = GreyPicture;
 
 /** An encoded picture, or pixels already decoded (HEIC, which this sharp build cannot open). */
 export type PictureInput = Buffer | RawPicture;
@@ -27,7 +24,7 @@ export const openPicture = (input: PictureInput) =>
     : sharp(input.data, {
         limitInputPixels: MAX_INPUT_PIXELS,
         raw: { width: input.width, height: input.height, channels: input.channels },
-      }).removeAlpha();
+      }).flatten({ background: '#ffffff' });
 
 const rawOf = (info: OutputInfo) => ({ width: info.width, height: info.height, channels: info.channels });
 
@@ -45,12 +42,13 @@ const dividedByBackground = (() => {
   return table;
 })();
 
-export async function prepareImage(input: PictureInput): Promise<PreparedImage> {
+/** `widthAtMost` brings a wider picture down to that width (a page scanned at a high resolution). */
+export async function prepareImage(input: PictureInput, widthAtMost = Infinity): Promise<PreparedImage> {
   const meta = await openPicture(input).metadata();
   const width = meta.autoOrient?.width ?? meta.width;
   const height = meta.autoOrient?.height ?? meta.height;
   if (!width || !height) throw new Error('picture without a size');
-  const scale = Math.min(Math.max(1, MIN_WIDTH / width), MAX_SIDE / Math.max(width, height));
+  const scale = Math.min(Math.max(1, MIN_WIDTH / width), MAX_SIDE / Math.max(width, height), widthAtMost / width);
   // Grey before scaling: one channel to resize instead of three.
   const upright = await openPicture(input).rotate().toColourspace('b-w').raw().toBuffer({ resolveWithObject: true });
   const grey = await sharp(upright.data, { raw: rawOf(upright.info) })
@@ -69,11 +67,7 @@ export async function prepareImage(input: PictureInput): Promise<PreparedImage> 
     .raw()
     .toBuffer();
   // A loop over the pixels is fine here: it runs in a recognition thread, whose event loop serves nothing else.
-  const header = Buffer.from(`P5\n${raw.width} ${raw.height}\n255\n`, 'ascii');
-  const pgm = Buffer.allocUnsafe(header.length + grey.data.length);
-  header.copy(pgm);
   const pixels = grey.data;
-  for (let i = 0, at = header.length; i < pixels.length; i++, at++)
-    pgm[at] = dividedByBackground[(pixels[i] << 8) | background[i]];
-  return { pgm, width: raw.width };
+  for (let i = 0; i < pixels.length; i++) pixels[i] = dividedByBackground[(pixels[i] << 8) | background[i]];
+  return { grey: pixels, width: raw.width, height: raw.height };
 }

@@ -43,6 +43,7 @@ test.each([
 test.each([
   ['HbAlc', 'HbA1c'],
   ['HDL Cholestero|', 'HDL Cholesterol'],
+  ['MCv', 'MCV'],
   ['Haemoglobin', 'Haemoglobin'],
   ['Unlisted Test', 'Unlisted Test'],
 ])('the test name %s reads as %s', (text, name) => expect(snapTestName(text)).toBe(name));

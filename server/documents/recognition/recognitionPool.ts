@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ParsedDocument } from '../../../contract/documents.ts';
 import type { RecognitionFailure, RecognitionResult } from './recognizeDocument.ts';
@@ -20,8 +21,13 @@ const realTimer: Timer = (ms, run) => {
 };
 
 export interface RecognitionPoolOptions {
-  /** Recognition threads working at once; each takes about one core and 0.2–0.4 GB. */
+  /** Recognition threads working at once; each reads a page on `readers` cores and takes 0.2–0.4 GB. */
   size: number;
+  /**
+   * Parts of a page each thread reads at once, each on a core of its own: by default two where the machine has the
+   * cores for every thread to, else one.
+   */
+  readers?: number;
   /** Jobs after which a thread is replaced, as the recogniser's memory only grows. */
   recycleAfter: number;
   jobTimeoutMs: number;
@@ -60,6 +66,12 @@ export type ThreadReply =
   | { kind: 'failed'; id: number; message: string }
   | { kind: 'warn'; message: string };
 
+/**
+ * Two readers per thread: a page read as two bands at once takes about half the time, for about the same
+ * processor time, and each reader holds little beyond its language data.
+ */
+export const READERS = 2;
+
 const threadEntry = new URL('./recognitionThread.mjs', import.meta.url);
 
 interface Slot {
@@ -84,6 +96,7 @@ const stopped = (): RecognitionOutcome => ({ ok: false, reason: 'failed', messag
  */
 export function createRecognitionPool(options: RecognitionPoolOptions): RecognitionPool {
   const { size, recycleAfter, jobTimeoutMs, idleMs = 60_000, startTimeoutMs = 15_000, logger } = options;
+  const readers = options.readers ?? (os.availableParallelism() >= READERS * Math.max(1, size) ? READERS : 1);
   const timer = options.timer ?? realTimer;
   const slots: Slot[] = Array.from({ length: Math.max(1, size) }, () => ({
     worker: null,
@@ -113,7 +126,7 @@ export function createRecognitionPool(options: RecognitionPoolOptions): Recognit
   const threadOf = (slot: Slot): Worker => {
     if (slot.worker) return slot.worker;
     // Started without the parent's flags: whatever the web process preloads stays out of the thread.
-    const worker = new Worker(threadEntry, { execArgv: [], workerData: { startTimeoutMs } });
+    const worker = new Worker(threadEntry, { execArgv: [], workerData: { startTimeoutMs, readers } });
     const die = (message: string) => {
       if (slot.worker !== worker) return;
       end(slot);

@@ -4,13 +4,15 @@ import type { ThreadJob, ThreadReply } from './recognitionPool.ts';
 import { RecognitionError, recognizeDocument } from './recognizeDocument.ts';
 
 const port = parentPort!;
-const { startTimeoutMs } = workerData as { startTimeoutMs: number };
+const { startTimeoutMs, readers } = workerData as { startTimeoutMs: number; readers: number };
 let engine: Promise<OcrEngine> | null = null;
 
 // The engine is started by the first page that must be read from pixels; a text PDF never needs one.
 const engineOnce = () => {
-  engine ??= createOcrEngine(startTimeoutMs, (error) =>
-    port.postMessage({ kind: 'warn', message: error instanceof Error ? error.message : String(error) }),
+  engine ??= createOcrEngine(
+    startTimeoutMs,
+    (error) => port.postMessage({ kind: 'warn', message: error instanceof Error ? error.message : String(error) }),
+    readers,
   );
   engine.catch(() => (engine = null));
   return engine;

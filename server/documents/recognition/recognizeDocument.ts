@@ -3,8 +3,9 @@ import { decodeHeic, HeicDecodeError, type RawPicture } from './decodeHeic.ts';
 import type { OcrEngine } from './ocrEngine.ts';
 import type { OcrPage } from './ocrWords.ts';
 import { parseReport, type ParsedReport } from './parseReport.ts';
+import { pictureBands, readInBands } from './pictureBands.ts';
 import { MAX_INPUT_PIXELS, openPicture, prepareImage, type PictureInput, type PreparedImage } from './prepareImage.ts';
-import { readPdf } from './readPdf.ts';
+import { readPdf, SCAN_WIDTH, type PdfPageContent } from './readPdf.ts';
 import type { DocumentType } from './sniffDocumentType.ts';
 
 export interface RecognitionResult {
@@ -34,16 +35,17 @@ const GOOD_ENOUGH = 0.7;
 
 async function recognisePicture(picture: PreparedImage, engine: () => Promise<OcrEngine>): Promise<OcrPage> {
   const ocr = await engine();
-  const page = await ocr.recognize(picture.pgm, picture.width, 'auto');
+  const bands = pictureBands(picture, ocr.readers);
+  const page = await readInBands(ocr, picture, bands, 'auto');
   const first = parseReport([page]).quality;
   if (first >= GOOD_ENOUGH) return page;
-  const again = await ocr.recognize(picture.pgm, picture.width, 'block');
+  const again = await readInBands(ocr, picture, bands, 'block');
   return parseReport([again]).quality > first ? again : page;
 }
 
-async function prepared(input: PictureInput): Promise<PreparedImage> {
+async function prepared(input: PictureInput, widthAtMost?: number): Promise<PreparedImage> {
   try {
-    return await prepareImage(input);
+    return await prepareImage(input, widthAtMost);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new RecognitionError(/pixel limit/i.test(message) ? 'unsupported' : 'unreadable', message);
@@ -96,15 +98,23 @@ export async function recognizeDocument(
   if (type === 'image/heic') return recogniseHeic(bytes, engine, signal);
   if (type !== 'application/pdf') return result(parseReport([await recognisePicture(await prepared(bytes), engine)]));
 
+  let readFailure: { error: unknown } | null = null;
+  const readPage = async (page: PdfPageContent): Promise<OcrPage> => {
+    if (page.kind === 'text') return page.page;
+    try {
+      return await recognisePicture(await prepared(page.picture, SCAN_WIDTH), engine);
+    } catch (error) {
+      readFailure = { error };
+      throw error;
+    }
+  };
   let pdf;
   try {
-    pdf = await readPdf(bytes);
+    pdf = await readPdf(bytes, readPage);
   } catch (error) {
+    // A page's picture that could not be read, or the engine failing, is not the file's fault.
+    if (readFailure) throw (readFailure as { error: unknown }).error;
     throw new RecognitionError('unreadable', error instanceof Error ? error.message : String(error));
   }
-  const pages: OcrPage[] = [];
-  for (const page of pdf.pages) {
-    pages.push(page.kind === 'text' ? page.page : await recognisePicture(await prepared(page.picture), engine));
-  }
-  return { ...result(parseReport(pages)), preview: { bytes: pdf.preview, type: 'image/png' } };
+  return { ...result(parseReport(pdf.pages)), preview: { bytes: pdf.preview, type: 'image/png' } };
 }

@@ -14,6 +14,10 @@ const KNOWN_TESTS = [
   'TSH',
   'Free T4',
   'Free T3',
+  'MCV',
+  'MCH',
+  'MCHC',
+  'RDW',
   'Vitamin B12',
   'Vitamin D',
   'Creatinine',
@@ -21,7 +25,8 @@ const KNOWN_TESTS = [
   'AST (SGOT)',
 ];
 
-// Only the letters the recogniser confuses are folded, so a real name is never replaced by a different one.
+// Only the letters the recogniser confuses are folded, so a real name is never replaced by a different one. Case is
+// ignored: in a short all-capital name such as MCV it may read a capital whose small letter has the same shape as small.
 const fold = (text: string) =>
   text
     .toLowerCase()

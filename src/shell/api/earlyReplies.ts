@@ -1,3 +1,4 @@
+import type { PageEarlyReads } from '../../../contract/preloadHints';
 import { signedAsk, signedRequest } from './signedRequest';
 
 const early = new Map<string, { authorization: string; reply: Promise<Response> }>();
@@ -5,11 +6,15 @@ const early = new Map<string, { authorization: string; reply: Promise<Response> 
 /**
  * Sends the first screen's reads at once, while the app's own code is still on its way; the request cache takes
  * the replies over when the screen asks for them. The browser's cache revalidates them as it would any request.
+ * A read the page's own script sent already, with this session, is not sent again.
  */
 export function askEarly(paths: readonly string[], token: string): void {
+  const byPage = (globalThis as { quelloraEarlyReads?: PageEarlyReads }).quelloraEarlyReads ?? {};
   for (const path of paths) {
     const { url, headers } = signedAsk(token, path);
-    const reply = signedRequest(token, path);
+    const sent = byPage[url];
+    delete byPage[url];
+    const reply = sent?.authorization === headers.Authorization ? sent.reply : signedRequest(token, path);
     // Nobody may ever take it; its failure is the later request's to report.
     reply.catch(() => undefined);
     early.set(url, { authorization: headers.Authorization, reply });
