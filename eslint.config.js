@@ -130,6 +130,14 @@ export default tseslint.config(
             { group: featureGlobs(features), message: 'Shared code imports no feature.' },
             onlyTheRoot,
           ],
+          // The signed-in start's file takes whatever its modules import, and the icon package's index imports
+          // every icon: through it, each icon any screen uses came with the first screen.
+          paths: [
+            {
+              name: 'lucide-react',
+              message: "Shared code imports each icon by its own path ('lucide-react/icons/…').",
+            },
+          ],
         },
       ],
     },

@@ -1,5 +1,5 @@
 import { defaultSerializeQueryArgs } from '@reduxjs/toolkit/query';
-import { WifiOff } from 'lucide-react';
+import WifiOff from 'lucide-react/icons/wifi-off';
 import { useSelector } from 'react-redux';
 import { errorInfo, type RequestState } from '../api/requestState';
 import { ResponseAlert } from '../feedback/ResponseAlert';
