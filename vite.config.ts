@@ -10,7 +10,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './contract/csp.ts';
 import { preloadScript, type PreloadHints } from './contract/preloadHints.ts';
 import { welcomeMarkup } from './scripts/welcomeMarkup.ts';
-import { firstReads } from './src/app/firstReads.ts';
+import { pageReads } from './src/app/firstReads.ts';
 
 // The dev server needs inline scripts for hot reload, so the policy goes into built pages only.
 function cspMeta(): Plugin {
@@ -120,7 +120,7 @@ function preloadHints(): Plugin {
         const backend = (typeof backendUrl === 'string' && backendUrl.trim()) || '/api/';
         const base = backend.endsWith('/') ? backend : `${backend}/`;
         hints.reads = Object.fromEntries(
-          Object.entries(firstReads).map(([at, reads]) => [at, (reads ?? []).map((read) => `${base}${read}`)]),
+          Object.entries(pageReads).map(([at, reads]) => [at, (reads ?? []).map((read) => `${base}${read}`)]),
         );
         const tags =
           `<script type="application/json" id="preload-hints">${JSON.stringify(hints)}</script>\n` +

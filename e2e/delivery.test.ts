@@ -206,6 +206,14 @@ test('signed out the page never fetches signed-in code nor the store until a scr
     .locator('link[rel="preload"][as="style"]')
     .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
   expect(sheets.some((p) => p.startsWith('/assets/signedIn-') && p.endsWith('.css'))).toBe(true);
+  // The page's own script asks for the home's reads beside the app's code, and the app and the documents list's
+  // thread take its replies over instead of asking again.
+  await page.waitForLoadState('networkidle');
+  for (const read of ['/api/profile', '/api/notifications', '/api/documents'])
+    expect(
+      fetched.filter((p) => p === read),
+      read,
+    ).toHaveLength(1);
   expect(refused).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-home.png') });
 });

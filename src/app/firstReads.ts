@@ -7,3 +7,12 @@
 export const firstReads: Partial<Record<string, readonly string[]>> = {
   '/': ['profile', 'notifications'],
 };
+
+/**
+ * What the page's own script also sends at a signed-in start: the documents list, whose reply the list's reader
+ * hands to its thread (see `takePageRead`), so that the list no longer waits for the thread's code to arrive.
+ */
+export const pageReads: Partial<Record<string, readonly string[]>> = {
+  ...firstReads,
+  '/': [...(firstReads['/'] ?? []), 'documents'],
+};

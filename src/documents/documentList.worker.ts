@@ -8,6 +8,8 @@ export interface ListRequest {
   headers: Record<string, string>;
   /** Hand over the list's first records as soon as they are in, ahead of the whole list. */
   head?: boolean;
+  /** The body of a reply the page has already, read here instead of asking again. */
+  body?: ReadableStream<Uint8Array> | Uint8Array<ArrayBuffer>;
 }
 
 /** A list kept on the device, as its record's UTF-8 JSON text, to be read here instead of on the page. */
@@ -67,9 +69,9 @@ async function readWithHead(id: number, body: ReadableStream<Uint8Array>): Promi
   return parts.join('');
 }
 
-async function read({ id, url, headers, head }: ListRequest): Promise<ListReply> {
+async function read({ id, url, headers, head, body }: ListRequest): Promise<ListReply> {
   try {
-    const response = await fetch(url, { headers });
+    const response = body ? new Response(body) : await fetch(url, { headers });
     if (!response.ok) return { id, failed: true };
     const text = head && response.body ? await readWithHead(id, response.body) : await response.text();
     if (text === last) return { id, same: true };

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { DocumentRecord } from '../../contract/documents';
+import type { PageEarlyReads } from '../../contract/preloadHints';
 import { ownJson, hasOwnJson } from '../shell/offlineData/ownJson';
 import { jsonInSlices } from '../shell/offlineData/sliceJson';
 import { documentRecord } from '../test/testDocuments';
@@ -129,6 +130,29 @@ describe('the reader of the documents list', () => {
     expect(await read(ask)).toBeNull();
     expect(await read(ask)).toBeNull();
     expect(dying.postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["moves the reply of the page's own script to the thread", 'Bearer t', 200, true],
+    ['leaves a reply asked with another session to the thread to ask again', 'Bearer old', 200, false],
+    ['leaves an error reply to the thread to ask again', 'Bearer t', 503, false],
+  ])('at a start, the reader %s', async (_name, authorization, status, handed) => {
+    const early = { authorization, reply: Promise.resolve(new Response('[]', { status })) };
+    const page = globalThis as { quelloraEarlyReads?: PageEarlyReads };
+    page.quelloraEarlyReads = { [ask.url]: early };
+    try {
+      const worker = fakeWorker(() => ({ list: handOver('[]') }));
+      const read = createDocumentListReader(() => worker as unknown as Worker);
+      expect(await read(ask)).toEqual([]);
+      const [request, moved] = worker.postMessage.mock.calls[0] as unknown as [{ body?: unknown }, unknown[]?];
+      expect(request.body instanceof ReadableStream).toBe(handed);
+      expect(moved ?? []).toEqual(handed ? [request.body] : []);
+      // Taken once: the next read is the thread's own.
+      await read(ask);
+      expect(worker.postMessage.mock.calls[1][0]).not.toHaveProperty('body');
+    } finally {
+      delete page.quelloraEarlyReads;
+    }
   });
 
   test('a kept list read by the thread comes as records; one it cannot read comes back as its bytes', async () => {

@@ -1,5 +1,6 @@
 import type { DocumentRecord } from '../../contract/documents';
 import type { KeptListRequest, ListReply, ListRequest } from './documentList.worker';
+import { takePageRead } from '../shell/api/earlyReplies';
 import { afterNextFrame, nextTurn } from '../shell/offlineData/sliceJson';
 import { takeOver } from './documentListParse';
 
@@ -98,13 +99,32 @@ export function createDocumentListReader(
     return worker;
   }
 
+  /**
+   * Gives the thread the reply the page's own script asked for at the start, so that the list does not wait for the
+   * thread's code to arrive before it is asked for; else the thread asks itself. An error reply is asked for again
+   * by the thread, so that it ends as any other failure does.
+   */
+  const send = async (w: Worker, request: ListRequest) => {
+    const reply = await takePageRead(request.url, request.headers.Authorization)?.catch(() => null);
+    const body = reply?.ok ? reply.body : null;
+    if (!body) return w.postMessage(request);
+    try {
+      w.postMessage({ ...request, body } satisfies ListRequest, [body]);
+    } catch {
+      // Where a stream cannot be moved to a thread, its bytes are.
+      const bytes = await new Response(body).arrayBuffer().catch(() => null);
+      if (bytes) w.postMessage({ ...request, body: new Uint8Array(bytes) } satisfies ListRequest, [bytes]);
+      else w.postMessage(request);
+    }
+  };
+
   const read: ReadList = (ask, onHead) => {
     const w = started();
     if (!w) return Promise.resolve(null);
     const id = nextId++;
     const done = new Promise<readonly DocumentRecord[] | null>((resolve) => waiting.set(id, resolve));
     if (onHead) headsWanted.set(id, onHead);
-    w.postMessage({ id, ...ask, head: !!onHead } satisfies ListRequest);
+    void send(w, { id, ...ask, head: !!onHead });
     return done;
   };
   /** Starts the thread ahead of the first list, so that its start is not on the way of the first screen. */

@@ -1,6 +1,19 @@
 import type { PageEarlyReads } from '../../../contract/preloadHints';
 import { signedAsk, signedRequest } from './signedRequest';
 
+const pageEarlyReads = () => (globalThis as { quelloraEarlyReads?: PageEarlyReads }).quelloraEarlyReads ?? {};
+
+/**
+ * The reply the page's own script asked for at `url` with this `authorization`, once; null when it asked for none.
+ * For the reads that do not go through the request cache.
+ */
+export function takePageRead(url: string, authorization: string | undefined): Promise<Response> | null {
+  const byPage = pageEarlyReads();
+  const sent = byPage[url];
+  delete byPage[url];
+  return sent && sent.authorization === authorization ? sent.reply : null;
+}
+
 const early = new Map<string, { authorization: string; reply: Promise<Response> }>();
 
 /**
@@ -9,7 +22,7 @@ const early = new Map<string, { authorization: string; reply: Promise<Response> 
  * A read the page's own script sent already, with this session, is not sent again.
  */
 export function askEarly(paths: readonly string[], token: string): void {
-  const byPage = (globalThis as { quelloraEarlyReads?: PageEarlyReads }).quelloraEarlyReads ?? {};
+  const byPage = pageEarlyReads();
   for (const path of paths) {
     const { url, headers } = signedAsk(token, path);
     const sent = byPage[url];
