@@ -1,6 +1,7 @@
 import type { DocumentRecord } from '../../contract/documents';
 import type { KeptListRequest, ListReply, ListRequest } from './documentList.worker';
 import { takePageRead } from '../shell/api/earlyReplies';
+import type { KeptDataOptions } from '../shell/offlineData/keptData';
 import { afterNextFrame, nextTurn } from '../shell/offlineData/sliceJson';
 import { takeOver } from './documentListParse';
 
@@ -25,19 +26,14 @@ const heads = new WeakSet<readonly DocumentRecord[]>();
 /** Whether the list is only the first records of the list on its way, not the whole of it. */
 export const isListHead = (docs: readonly DocumentRecord[] | undefined): boolean => !!docs && heads.has(docs);
 
+/** A kept record read by the thread, in the form the kept data asks for of its reader of large records. */
+export type ReadKept = NonNullable<KeptDataOptions['readLarge']>;
+
 /**
  * Fetches and parses the documents list in a worker thread, so that a list of thousands leaves the page free to
  * draw; a reply the same as the last one gives the same list back, so no screen draws again and nothing is kept
  * again. Whatever goes wrong on the way is left to the page's own request.
  */
-/**
- * A kept record read: its fields with its list as `data`, or its bytes back when the page must read it itself;
- * null when the thread died with them.
- */
-export type ReadKept = (
-  bytes: Uint8Array<ArrayBuffer>,
-) => Promise<{ record: Record<string, unknown> } | { bytes: Uint8Array } | null>;
-
 export function createDocumentListReader(
   startWorker: (() => Worker) | null,
 ): ReadList & { warmUp: () => void; readKept: ReadKept } {
