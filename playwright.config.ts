@@ -12,7 +12,10 @@ export default defineConfig({
   // machine recognition and the browser itself can take many times longer than on an idle one.
   timeout: 120_000,
   expect: { timeout: 20_000 },
-  reporter: [['list']],
+  // The test command asks for a report too, to name what failed at the very end of its output.
+  reporter: process.env.E2E_REPORT_FILE
+    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT_FILE }]]
+    : [['list']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -1,9 +1,36 @@
 // The whole test command: every phase runs even when an earlier one fails, so one failure never hides another; the
-// command fails when any phase failed. A summary with each phase's time ends the output.
+// command fails when any phase failed. The output ends with each phase's time and then what failed, by name, since
+// the runner's own account of a failure is far above by then, often beyond what a CI log shows.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { e2eFailures, unitFailures } from './testFailures.mjs';
 
-const phases = ['typecheck', 'lint', 'format:check', 'test:unit', 'test:e2e'];
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-test-'));
+const unitReport = path.join(reports, 'unit.json');
+const e2eReport = path.join(reports, 'e2e.json');
+
+const phases = [
+  { name: 'typecheck' },
+  { name: 'lint' },
+  { name: 'format:check' },
+  {
+    name: 'test:unit',
+    args: ['--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
+    failures: () => unitFailures(readReport(unitReport)),
+  },
+  { name: 'test:e2e', env: { E2E_REPORT_FILE: e2eReport }, failures: () => e2eFailures(readReport(e2eReport)) },
+];
+
+function readReport(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
 
 let stopping = false;
 let current = null;
@@ -14,26 +41,59 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
-function runPhase(name) {
+// The phase's output goes straight through; its last lines are kept for a failure its report does not name.
+function runPhase({ name, args = [], env = {} }) {
   return new Promise((resolve) => {
-    current = spawn(npm, ['run', '--silent', name], { stdio: 'inherit', shell: process.platform === 'win32' });
-    current.once('error', () => resolve(1));
-    current.once('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const colour = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {};
+    current = spawn(npm, ['run', '--silent', name, ...(args.length ? ['--', ...args] : [])], {
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, ...colour, ...env },
+      shell: process.platform === 'win32',
+    });
+    let tail = '';
+    const keep = (chunk, out) => {
+      out.write(chunk);
+      tail = (tail + chunk.toString()).slice(-40_000);
+    };
+    current.stdout.on('data', (chunk) => keep(chunk, process.stdout));
+    current.stderr.on('data', (chunk) => keep(chunk, process.stderr));
+    current.once('error', () => resolve({ code: 1, tail }));
+    current.once('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), tail }));
   });
 }
 
 const results = [];
-for (const name of phases) {
+for (const phase of phases) {
   if (stopping) break;
-  console.log(`\n▶ npm run ${name}`);
+  console.log(`\n▶ npm run ${phase.name}`);
   const started = Date.now();
-  const code = await runPhase(name);
-  results.push({ name, code, seconds: (Date.now() - started) / 1000 });
+  const { code, tail } = await runPhase(phase);
+  const failures = code === 0 ? [] : (phase.failures?.() ?? []);
+  results.push({ name: phase.name, code, seconds: (Date.now() - started) / 1000, failures, tail });
 }
+fs.rmSync(reports, { recursive: true, force: true });
 
+const plain = (text) => text.replace(/\u001b\[[0-9;?]*[A-Za-z]/g, ''); // eslint-disable-line no-control-regex
 console.log('\nTest phases:');
 for (const { name, code, seconds } of results) {
   console.log(`  ${code === 0 ? 'passed' : 'FAILED'}  ${name.padEnd(13)} ${seconds.toFixed(1).padStart(7)} s`);
+}
+const lines = (text) => text.split('\n').filter((line) => line.trim() !== '');
+for (const { name, code, failures, tail } of results) {
+  if (code === 0) continue;
+  console.log(`\nWhat failed in ${name}:`);
+  for (const { file, name: test, message } of failures.slice(0, 15)) {
+    console.log(`  ✗ ${file ? `${path.relative(process.cwd(), file) || file} › ` : ''}${test}`);
+    if (message) console.log(`      ${message.slice(0, 300)}`);
+  }
+  if (failures.length > 15) console.log(`  … and ${failures.length - 15} more`);
+  // An error outside any test fails the run without failing a test, and a phase without a report names nothing:
+  // the runner's own account of the one, or the phase's last lines, say what it was.
+  const text = plain(tail);
+  const unhandled = text.indexOf('Unhandled Error');
+  const shown =
+    unhandled >= 0 ? lines(text.slice(unhandled)).slice(0, 40) : failures.length ? [] : lines(text).slice(-25);
+  for (const line of shown) console.log(`  ${line.slice(0, 300)}`);
 }
 const failed = results.filter((r) => r.code !== 0);
 if (stopping) console.log('  stopped before the end');
