@@ -265,6 +265,10 @@ const offlineShell = VitePWA({
   },
 });
 
+// On CI a failed test gets one more try, as the browser roads do; the test command names every test that passed
+// only on its retry, so that it is mended rather than forgotten.
+const ciRetry = process.env.CI ? 1 : 0;
+
 export default defineConfig({
   plugins: [react(), cspMeta(), splash(), inlineFirstStyleSheet(), preloadHints(), offlineShell, precompress()],
   build: {
@@ -301,6 +305,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          retry: ciRetry,
           testTimeout: 30_000,
           hookTimeout: 60_000,
           expect: { poll: { timeout: 15_000 } },
@@ -314,6 +319,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          retry: ciRetry,
           testTimeout: 30_000,
           hookTimeout: 60_000,
           expect: { poll: { timeout: 15_000 } },

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { e2eFailures, unitFailures } from './testFailures.mjs';
+import { e2eFailures, flakyTests, unitFailures } from './testFailures.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'quellora-test-'));
@@ -19,9 +19,10 @@ const phases = [
   {
     name: 'test:unit',
     args: ['--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
-    failures: () => unitFailures(readReport(unitReport)),
+    report: unitReport,
+    failures: unitFailures,
   },
-  { name: 'test:e2e', env: { E2E_REPORT_FILE: e2eReport }, failures: () => e2eFailures(readReport(e2eReport)) },
+  { name: 'test:e2e', env: { E2E_REPORT_FILE: e2eReport }, report: e2eReport, failures: e2eFailures },
 ];
 
 function readReport(file) {
@@ -68,8 +69,16 @@ for (const phase of phases) {
   console.log(`\n▶ npm run ${phase.name}`);
   const started = Date.now();
   const { code, tail } = await runPhase(phase);
-  const failures = code === 0 ? [] : (phase.failures?.() ?? []);
-  results.push({ name: phase.name, code, seconds: (Date.now() - started) / 1000, failures, tail });
+  const report = phase.report ? readReport(phase.report) : null;
+  const failures = code === 0 || !phase.failures ? [] : phase.failures(report);
+  results.push({
+    name: phase.name,
+    code,
+    seconds: (Date.now() - started) / 1000,
+    failures,
+    flaky: flakyTests(report),
+    tail,
+  });
 }
 fs.rmSync(reports, { recursive: true, force: true });
 
@@ -77,6 +86,15 @@ const plain = (text) => text.replace(/\u001b\[[0-9;?]*[A-Za-z]/g, ''); // eslint
 console.log('\nTest phases:');
 for (const { name, code, seconds } of results) {
   console.log(`  ${code === 0 ? 'passed' : 'FAILED'}  ${name.padEnd(13)} ${seconds.toFixed(1).padStart(7)} s`);
+}
+// A test that passed only on its retry (CI gives each one) passes the run, but is named so that it gets mended.
+for (const { name, flaky } of results) {
+  if (flaky.length === 0) continue;
+  console.log(`\nPassed only on a retry in ${name}:`);
+  for (const { file, name: test, message } of flaky.slice(0, 15)) {
+    console.log(`  ~ ${file ? `${path.relative(process.cwd(), file) || file} › ` : ''}${test}`);
+    if (message) console.log(`      ${message.slice(0, 300)}`);
+  }
 }
 const lines = (text) => text.split('\n').filter((line) => line.trim() !== '');
 for (const { name, code, failures, tail } of results) {

@@ -5,3 +5,4 @@ export interface TestFailure {
 }
 export function unitFailures(report: unknown): TestFailure[];
 export function e2eFailures(report: unknown): TestFailure[];
+export function flakyTests(report: unknown): TestFailure[];

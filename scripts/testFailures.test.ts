@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { e2eFailures, unitFailures } from './testFailures.mjs';
+import { e2eFailures, flakyTests, unitFailures } from './testFailures.mjs';
 
 test('a unit report names each failed test and each file that failed before its tests, with the first line', () => {
   const report = {
@@ -65,4 +65,41 @@ test('a browser report names tests that failed on every try, in their describe b
     { file: 'spine.test.ts', name: 'an unknown path › signed in', message: 'Error: expect(page).toHaveURL' },
     { file: '', name: '(outside the tests)', message: 'Error: the backend did not start' },
   ]);
+});
+
+test('a test that passed only on its retry is named as such by either report, and a clean pass is not', () => {
+  const unit = {
+    testResults: [
+      {
+        name: '/repo/src/a.test.ts',
+        status: 'passed',
+        assertionResults: [
+          { fullName: 'steady', status: 'passed', failureMessages: [] },
+          { fullName: 'wobbles', status: 'passed', failureMessages: ['Error: timed out\n    at a.test.ts:3:1'] },
+        ],
+      },
+    ],
+  };
+  const e2e = {
+    suites: [
+      {
+        title: 'share.test.ts',
+        specs: [
+          {
+            title: 'opens the link',
+            file: 'share.test.ts',
+            tests: [
+              {
+                status: 'flaky',
+                results: [{ status: 'failed', error: { message: 'Error: no link' } }, { status: 'passed' }],
+              },
+            ],
+          },
+          { title: 'steady', file: 'share.test.ts', tests: [{ status: 'expected', results: [{ status: 'passed' }] }] },
+        ],
+      },
+    ],
+  };
+  expect(flakyTests(unit)).toEqual([{ file: '/repo/src/a.test.ts', name: 'wobbles', message: 'Error: timed out' }]);
+  expect(flakyTests(e2e)).toEqual([{ file: 'share.test.ts', name: 'opens the link', message: 'Error: no link' }]);
 });
