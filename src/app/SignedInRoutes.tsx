@@ -11,7 +11,7 @@ import { RedirectToRoot } from '../shell/RedirectToRoot';
 import { lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { warmUpDateFormats } from '../vitals/warmUpDateFormats';
-import { whenIdle } from '../shell/whenIdle';
+import { whenStartIsOver } from '../shell/whenIdle';
 
 const UploadDocument = lazyScreen(() => import('../documents/UploadDocument'), 'UploadDocument');
 const Notifications = lazyScreen(() => import('../notifications/Notifications'), 'Notifications');
@@ -66,7 +66,9 @@ export function preloadSignedIn(pathname: string): Promise<void> {
 }
 
 export function SignedInRoutes() {
-  useEffect(() => whenIdle(warmUpDateFormats), []);
+  // Not in the start's own idle moments: the first formatter sets up the device's locale data (about 150 ms on a
+  // mid-range phone), which would hold back the first screen when its replies come.
+  useEffect(() => whenStartIsOver(warmUpDateFormats), []);
   return (
     <>
       <GoalsUpkeep />

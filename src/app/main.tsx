@@ -12,7 +12,7 @@ import { loadSession } from '../shell/session/persistAuth';
 import { firstReads } from './firstReads';
 import { preloadSignedOut } from './SignedOutRoutes';
 import { SignedOutStart } from './SignedOutStart';
-import { whenIdle } from '../shell/whenIdle';
+import { whenIdle, whenStartIsOver } from '../shell/whenIdle';
 
 // The store, the backend's client, the lock and the kept data are the second part of the app. A signed-in start
 // fetches it at once (the page's hints have asked for it beside this file); a signed-out start in a browser
@@ -90,11 +90,8 @@ async function start() {
 function keepAppFiles() {
   const register = () => void import('./registerServiceWorker').then((m) => m.registerServiceWorker());
   if (!('serviceWorker' in navigator) || navigator.serviceWorker.controller) return register();
-  const later = () => window.setTimeout(() => whenIdle(register), FIRST_INSTALL_AFTER_LOAD_MS);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  whenStartIsOver(register);
 }
-const FIRST_INSTALL_AFTER_LOAD_MS = 3000;
 
 void start();
 if (!isNativeShell()) keepAppFiles();

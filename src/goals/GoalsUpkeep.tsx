@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 import { useBridge } from '../bridge/BridgeContext';
-import { whenIdle } from '../shell/whenIdle';
+import { whenStartIsOver } from '../shell/whenIdle';
 import { profileApi } from '../profile/profileApi';
 import { copyFrom } from './goalSettings';
 import { useSaveTimeZoneMutation } from './goalsApi';
@@ -25,11 +25,11 @@ export function GoalsUpkeep() {
 
   // A backend that keeps no zone sends no such field, and is told nothing.
   const storedZone = record && 'timeZone' in record ? (record.timeZone ?? '') : undefined;
-  // Once the page is idle: the device's first date formatter sets up its locale data, too slow for the moment the
+  // Once the start is over: the device's first date formatter sets up its locale data, too slow for the moment the
   // first screen is drawn, and the backend can wait for the zone.
   useEffect(() => {
     if (storedZone === undefined) return;
-    return whenIdle(() => {
+    return whenStartIsOver(() => {
       const zone = deviceTimeZone();
       if (!zone || storedZone === zone || reported.current === zone) return;
       reported.current = zone;
