@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import Modal from 'react-bootstrap/Modal';
+import { Dialog } from '../shell/feedback/Dialog';
 import picture from '../assets/profilePrompt.svg';
 
 export interface ProfilePromptProps {
@@ -17,18 +17,11 @@ export function ProfilePrompt({ confirmLabel, dismissLabel }: ProfilePromptProps
   const [open, setOpen] = useState(true);
   const [editing, setEditing] = useState(false);
   const [asked, setAsked] = useState(false);
-  // Opened with the first screen of a start, so without the fade: it is in view at once, and the start is spared the
-  // fade's forced layout of the whole page.
+  // Opened with the first screen of a start, so without the fade: it is in view at once.
   return (
     <>
-      <Modal
-        show={open}
-        onHide={() => setOpen(false)}
-        centered
-        animation={false}
-        aria-labelledby="profile-prompt-title"
-      >
-        <Modal.Body className="profile-prompt text-center p-4">
+      <Dialog show={open} onHide={() => setOpen(false)} labelledBy="profile-prompt-title">
+        <div className="modal-body profile-prompt text-center p-4">
           <h2 id="profile-prompt-title" className="h5 fw-bold mb-2">
             Complete Your Profile for a Tailored Experience
           </h2>
@@ -60,8 +53,8 @@ export function ProfilePrompt({ confirmLabel, dismissLabel }: ProfilePromptProps
           <p className="small text-muted mb-0">
             Your information is safe and secure with Quellora. You can update your profile anytime in Settings.
           </p>
-        </Modal.Body>
-      </Modal>
+        </div>
+      </Dialog>
       {asked && (
         <Suspense fallback={null}>
           <ProfileOffCanvas show={editing} onHide={() => setEditing(false)} />

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import Modal from 'react-bootstrap/Modal';
 import { useCloseOnBack } from '../layout/useCloseOnBack';
+import { Dialog } from './Dialog';
 import { claimDialog, releaseDialog, type DialogClaim } from './dialogSlot';
 
 export interface ErrorModalProps {
@@ -32,19 +32,20 @@ export function ErrorModal({ title, message }: ErrorModalProps) {
   return (
     <>
       <span ref={anchor} hidden />
-      <Modal show={open} onHide={close} centered aria-labelledby={titleId}>
-        <Modal.Header closeButton>
-          <Modal.Title as="h5" id={titleId}>
+      <Dialog show={open} onHide={close} labelledBy={titleId} fade>
+        <div className="modal-header">
+          <h5 className="modal-title" id={titleId}>
             {title}
-          </Modal.Title>
-        </Modal.Header>
-        <Modal.Body>{message}</Modal.Body>
-        <Modal.Footer>
+          </h5>
+          <button type="button" className="btn-close" aria-label="Close" onClick={close} />
+        </div>
+        <div className="modal-body">{message}</div>
+        <div className="modal-footer">
           <button type="button" className="btn btn-secondary" onClick={close}>
             Close
           </button>
-        </Modal.Footer>
-      </Modal>
+        </div>
+      </Dialog>
     </>
   );
 }

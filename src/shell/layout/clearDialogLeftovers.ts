@@ -15,11 +15,8 @@ export function clearDialogLeftovers(doc: Document = document): void {
   const all = Array.from(doc.querySelectorAll(backdrops));
   all.filter((backdrop) => !isLive(backdrop)).forEach((backdrop) => backdrop.remove());
   const body = doc.body;
-  if (
-    body.classList.contains('modal-open') &&
-    !all.some(isLive) &&
-    !doc.querySelector('.modal.show, .offcanvas.show')
-  ) {
+  const locked = body.classList.contains('modal-open') || body.style.overflow !== '' || body.style.paddingRight !== '';
+  if (locked && !all.some(isLive) && !doc.querySelector('.modal.show, .offcanvas.show')) {
     body.classList.remove('modal-open');
     body.style.removeProperty('overflow');
     body.style.removeProperty('padding-right');
