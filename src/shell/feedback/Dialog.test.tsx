@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import Offcanvas from 'react-bootstrap/Offcanvas';
 import { describe, expect, test, vi } from 'vitest';
 import { Dialog } from './Dialog';
 
@@ -36,6 +37,49 @@ describe('dialog box', () => {
     fireEvent.mouseDown(at[down as keyof typeof at]);
     fireEvent.click(at[up as keyof typeof at]);
     expect(onHide).toHaveBeenCalledTimes(times);
+  });
+
+  test('Escape over a sheet of the dialog library asks only the dialog on top to close', async () => {
+    const sheetHides = vi.fn();
+    const onHide = vi.fn();
+    render(
+      <>
+        <Offcanvas show onHide={sheetHides} aria-label="Sheet">
+          <Offcanvas.Body>Sheet</Offcanvas.Body>
+        </Offcanvas>
+        <Box onHide={onHide} />
+      </>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Note' });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Inside' }), { key: 'Escape', keyCode: 27 });
+    fireEvent(dialog, new Event('cancel', { cancelable: true }));
+    expect(onHide).toHaveBeenCalledTimes(1);
+    expect(sheetHides).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['to the button that opened it', false, 'Open'],
+    ['to the sheet beneath when that button is gone', true, 'Sheet'],
+  ])('closing gives focus back %s', (_, buttonGoes, focused) => {
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <div className="offcanvas show" tabIndex={-1} aria-label="Sheet" role="region">
+          {!(open && buttonGoes) && <button onClick={() => setOpen(true)}>Open</button>}
+          {open && <Box onHide={() => setOpen(false)} />}
+        </div>
+      );
+    }
+    render(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(
+      focused === 'Open' ? screen.getByRole('button', { name: 'Open' }) : screen.getByRole('region', { name: 'Sheet' }),
+    );
   });
 
   test('the page stays locked until the last open dialog closes', () => {

@@ -28,6 +28,22 @@ function lockPage(): () => void {
 }
 
 /**
+ * Focus goes back where it was when the dialog opened. Where that element has gone in the meantime (a button drawn
+ * anew once its request ended), it goes to the dialog or sheet still open beneath, rather than to the page itself.
+ */
+function restoreFocus(before: Element | null, dialog: HTMLDialogElement) {
+  const lost = () =>
+    !document.activeElement || document.activeElement === document.body || dialog.contains(document.activeElement);
+  if (!lost()) return;
+  if (before instanceof HTMLElement && before.isConnected) before.focus();
+  if (!lost()) return;
+  const beneath = [...document.querySelectorAll<HTMLElement>('.modal.show, .offcanvas.show')].filter(
+    (d) => d !== dialog,
+  );
+  beneath.at(-1)?.focus();
+}
+
+/**
  * A centred dialog box over a dimmed page, in the platform's own modal dialog: the page behind cannot be reached
  * until it closes, Escape and a tap beside the box ask it to close (`onHide`), and focus goes back where it was.
  * The first screens of a start show one, so it takes no library and measures nothing while it opens.
@@ -39,6 +55,7 @@ export function Dialog({ show, onHide, labelledBy, fade = false, children }: Dia
   useLayoutEffect(() => {
     const element = dialog.current;
     if (!show || !element) return;
+    const before = document.activeElement;
     if (!element.open) element.showModal();
     // The dialog itself holds focus, as a screen reader then reads its name first; the first button does not.
     element.focus();
@@ -46,6 +63,7 @@ export function Dialog({ show, onHide, labelledBy, fade = false, children }: Dia
     return () => {
       unlock();
       if (element.open) element.close();
+      restoreFocus(before, element);
     };
   }, [show]);
 
@@ -60,6 +78,10 @@ export function Dialog({ show, onHide, labelledBy, fade = false, children }: Dia
       onCancel={(event) => {
         event.preventDefault();
         onHide();
+      }}
+      // Escape is this dialog's alone: a sheet of the dialog library under it listens on the document for it.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') event.stopPropagation();
       }}
       // Only a tap that starts and ends beside the box closes it: a drag out of the box is no such tap.
       onMouseDown={(event) => (pressedBeside.current = beside(event))}
