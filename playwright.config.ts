@@ -12,9 +12,9 @@ export default defineConfig({
   // machine recognition and the browser itself can take many times longer than on an idle one.
   timeout: 120_000,
   expect: { timeout: 20_000 },
-  // The test command asks for a report too, to name what failed at the very end of its output.
+  // The test command asks for each road's outcome too, to name what failed at the very end of its output.
   reporter: process.env.E2E_REPORT_FILE
-    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT_FILE }]]
+    ? [['list'], ['./scripts/e2eOutcomes.mjs', { outputFile: process.env.E2E_REPORT_FILE }]]
     : [['list']],
   use: {
     viewport: { width: 390, height: 844 },

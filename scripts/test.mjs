@@ -87,24 +87,24 @@ console.log('\nTest phases:');
 for (const { name, code, seconds } of results) {
   console.log(`  ${code === 0 ? 'passed' : 'FAILED'}  ${name.padEnd(13)} ${seconds.toFixed(1).padStart(7)} s`);
 }
+const listTests = (tests, mark) => {
+  for (const { file, name, message } of tests.slice(0, 15)) {
+    console.log(`  ${mark} ${file ? `${path.relative(process.cwd(), file) || file} › ` : ''}${name}`);
+    if (message) console.log(`      ${message.slice(0, 300)}`);
+  }
+  if (tests.length > 15) console.log(`  … and ${tests.length - 15} more`);
+};
 // A test that passed only on its retry (CI gives each one) passes the run, but is named so that it gets mended.
 for (const { name, flaky } of results) {
   if (flaky.length === 0) continue;
   console.log(`\nPassed only on a retry in ${name}:`);
-  for (const { file, name: test, message } of flaky.slice(0, 15)) {
-    console.log(`  ~ ${file ? `${path.relative(process.cwd(), file) || file} › ` : ''}${test}`);
-    if (message) console.log(`      ${message.slice(0, 300)}`);
-  }
+  listTests(flaky, '~');
 }
 const lines = (text) => text.split('\n').filter((line) => line.trim() !== '');
 for (const { name, code, failures, tail } of results) {
   if (code === 0) continue;
   console.log(`\nWhat failed in ${name}:`);
-  for (const { file, name: test, message } of failures.slice(0, 15)) {
-    console.log(`  ✗ ${file ? `${path.relative(process.cwd(), file) || file} › ` : ''}${test}`);
-    if (message) console.log(`      ${message.slice(0, 300)}`);
-  }
-  if (failures.length > 15) console.log(`  … and ${failures.length - 15} more`);
+  listTests(failures, '✗');
   // An error outside any test fails the run without failing a test, and a phase without a report names nothing:
   // the runner's own account of the one, or the phase's last lines, say what it was.
   const text = plain(tail);

@@ -14,20 +14,10 @@ function* unitTests(report) {
   for (const file of report?.testResults ?? []) for (const test of file.assertionResults ?? []) yield { file, test };
 }
 
-/** Each test of a browser runner's report, with its spec and the titles of the blocks around it. */
-function* e2eTests(report) {
-  function* walk(suite, titles) {
-    for (const spec of suite.specs ?? []) for (const test of spec.tests ?? []) yield { spec, test, titles };
-    for (const inner of suite.suites ?? []) yield* walk(inner, [...titles, inner.title]);
-  }
-  for (const suite of report?.suites ?? []) yield* walk(suite, []);
-}
-
-const e2eEntry = ({ spec, titles }, result) => ({
-  file: spec.file,
-  name: [...titles, spec.title].join(' › '),
-  message: firstLine(result?.error?.message ?? result?.errors?.[0]?.message),
-});
+const roadsWith = (report, outcome, pick) =>
+  (report?.tests ?? [])
+    .filter((road) => road.outcome === outcome)
+    .map((road) => ({ file: road.file, name: road.name, message: firstLine(pick(road.errors ?? [])) }));
 
 /** Failures in a unit runner's JSON report: each failed test, and each file that failed before its tests ran. */
 export function unitFailures(report) {
@@ -46,15 +36,15 @@ export function unitFailures(report) {
   return failures;
 }
 
-/** Failures in a browser runner's JSON report: each test whose outcome was not the expected one, and each error
- * outside any test. */
+/** Failures among the browser roads (`e2eOutcomes.mjs`): each road that failed on its last try, and each error
+ * outside any road. */
 export function e2eFailures(report) {
-  const failures = [];
-  for (const entry of e2eTests(report))
-    if (entry.test.status === 'unexpected') failures.push(e2eEntry(entry, entry.test.results?.at(-1)));
-  for (const error of report?.errors ?? [])
-    failures.push({ file: '', name: '(outside the tests)', message: firstLine(error.message) });
-  return failures;
+  const errors = (report?.errors ?? []).map((error) => ({
+    file: '',
+    name: '(outside the roads)',
+    message: firstLine(error),
+  }));
+  return [...roadsWith(report, 'unexpected', (tries) => tries.at(-1)), ...errors];
 }
 
 /** Tests that failed and then passed on a retry, from either runner's report: they pass, but are worth a look. */
@@ -63,13 +53,5 @@ export function flakyTests(report) {
   for (const { file, test } of unitTests(report))
     if (test.status === 'passed' && test.failureMessages?.length)
       flaky.push({ file: file.name, name: test.fullName ?? test.title, message: firstLine(test.failureMessages[0]) });
-  for (const entry of e2eTests(report))
-    if (entry.test.status === 'flaky')
-      flaky.push(
-        e2eEntry(
-          entry,
-          entry.test.results?.find((result) => result.status !== 'passed'),
-        ),
-      );
-  return flaky;
+  return [...flaky, ...roadsWith(report, 'flaky', (tries) => tries[0])];
 }

@@ -38,32 +38,27 @@ test('a unit report names each failed test and each file that failed before its 
   expect(unitFailures(null)).toEqual([]);
 });
 
-test('a browser report names tests that failed on every try, in their describe blocks, and errors outside tests', () => {
-  const spec = (title: string, status: string, message?: string) => ({
-    title,
-    file: 'spine.test.ts',
-    tests: [
-      { status, results: [{ status: 'passed' }, { status: 'failed', error: message ? { message } : undefined }] },
-    ],
+test("the roads' outcomes name roads that failed on every try, with their last error, and errors outside them", () => {
+  const road = (name: string, outcome: string, errors: string[] = []) => ({
+    file: '/repo/e2e/spine.test.ts',
+    name,
+    outcome,
+    errors,
   });
   const report = {
-    suites: [
-      {
-        title: 'spine.test.ts',
-        specs: [spec('signs in', 'expected'), spec('passes on its retry', 'flaky')],
-        suites: [
-          {
-            title: 'an unknown path',
-            specs: [spec('signed in', 'unexpected', 'Error: expect(page).toHaveURL\n\nExpected: "/"')],
-          },
-        ],
-      },
+    tests: [
+      road('signs in', 'expected'),
+      road('passes on its retry', 'flaky', ['Error: slow']),
+      road('an unknown path › signed in', 'unexpected', [
+        'Error: first try',
+        'Error: expect(page).toHaveURL\n\nExpected: "/"',
+      ]),
     ],
-    errors: [{ message: 'Error: the backend did not start' }],
+    errors: ['Error: the backend did not start\n  at globalSetup.ts:3'],
   };
   expect(e2eFailures(report)).toEqual([
-    { file: 'spine.test.ts', name: 'an unknown path › signed in', message: 'Error: expect(page).toHaveURL' },
-    { file: '', name: '(outside the tests)', message: 'Error: the backend did not start' },
+    { file: '/repo/e2e/spine.test.ts', name: 'an unknown path › signed in', message: 'Error: expect(page).toHaveURL' },
+    { file: '', name: '(outside the roads)', message: 'Error: the backend did not start' },
   ]);
 });
 
@@ -81,23 +76,9 @@ test('a test that passed only on its retry is named as such by either report, an
     ],
   };
   const e2e = {
-    suites: [
-      {
-        title: 'share.test.ts',
-        specs: [
-          {
-            title: 'opens the link',
-            file: 'share.test.ts',
-            tests: [
-              {
-                status: 'flaky',
-                results: [{ status: 'failed', error: { message: 'Error: no link' } }, { status: 'passed' }],
-              },
-            ],
-          },
-          { title: 'steady', file: 'share.test.ts', tests: [{ status: 'expected', results: [{ status: 'passed' }] }] },
-        ],
-      },
+    tests: [
+      { file: 'share.test.ts', name: 'opens the link', outcome: 'flaky', errors: ['Error: no link'] },
+      { file: 'share.test.ts', name: 'steady', outcome: 'expected', errors: [] },
     ],
   };
   expect(flakyTests(unit)).toEqual([{ file: '/repo/src/a.test.ts', name: 'wobbles', message: 'Error: timed out' }]);
