@@ -155,6 +155,28 @@ describe('the reader of the documents list', () => {
     }
   });
 
+  test.each([
+    ['reads a short reply on the page, starting no thread for it', '2', true],
+    ['hands a long one to the thread', String(16 * 1024 + 1), false],
+    ['hands one of no stated length to the thread', null, false],
+  ])('at a start, the reader %s', async (_name, length, onPage) => {
+    const text = JSON.stringify(list);
+    const headers: Record<string, string> = length ? { 'Content-Length': length } : {};
+    const early = { authorization: 'Bearer t', reply: Promise.resolve(new Response(text, { headers })) };
+    const page = globalThis as { quelloraEarlyReads?: PageEarlyReads };
+    page.quelloraEarlyReads = { [ask.url]: early };
+    try {
+      const worker = fakeWorker(() => ({ list: handOver(text) }));
+      const startWorker = vi.fn(() => worker as unknown as Worker);
+      const docs = await createDocumentListReader(startWorker)(ask);
+      expect(plain(docs!)).toEqual(plain(list));
+      expect(Object.isFrozen(docs)).toBe(true);
+      expect(startWorker).toHaveBeenCalledTimes(onPage ? 0 : 1);
+    } finally {
+      delete page.quelloraEarlyReads;
+    }
+  });
+
   test('a kept list read by the thread comes as records; one it cannot read comes back as its bytes', async () => {
     const bytes = new TextEncoder().encode('{"data":[]}');
     const readsIt = fakeWorker(() => ({ keptList: handOver(JSON.stringify(list)), fields: { savedAt: 5 } }));

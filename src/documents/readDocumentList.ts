@@ -1,6 +1,7 @@
 import type { DocumentRecord } from '../../contract/documents';
 import type { KeptListRequest, ListReply, ListRequest } from './documentList.worker';
 import { takePageRead } from '../shell/api/earlyReplies';
+import { whenStartIsOver } from '../shell/whenIdle';
 import type { KeptDataOptions } from '../shell/offlineData/keptData';
 import { afterNextFrame, nextTurn } from '../shell/offlineData/sliceJson';
 import { takeOver } from './documentListParse';
@@ -19,6 +20,17 @@ export type ReadList = (
   ask: ListAsk,
   onHead?: (head: readonly DocumentRecord[]) => void,
 ) => Promise<readonly DocumentRecord[] | null>;
+
+/**
+ * A reply no longer than this, as sent (compressed or not: a few dozen documents), is read on the page: at a start
+ * the thread's code would have to arrive and start first, which holds the first screen back longer than reading it.
+ */
+const SHORT_REPLY_BYTES = 16 * 1024;
+
+const isShort = (reply: Response) => {
+  const length = reply.headers.get('Content-Length');
+  return length !== null && Number(length) <= SHORT_REPLY_BYTES;
+};
 
 /** The first records of a list handed over ahead of the whole of it. */
 const heads = new WeakSet<readonly DocumentRecord[]>();
@@ -100,8 +112,7 @@ export function createDocumentListReader(
    * thread's code to arrive before it is asked for; else the thread asks itself. An error reply is asked for again
    * by the thread, so that it ends as any other failure does.
    */
-  const send = async (w: Worker, request: ListRequest) => {
-    const reply = await takePageRead(request.url, request.headers.Authorization)?.catch(() => null);
+  const send = async (w: Worker, request: ListRequest, reply: Response | null) => {
     const body = reply?.ok ? reply.body : null;
     if (!body) return w.postMessage(request);
     try {
@@ -114,13 +125,19 @@ export function createDocumentListReader(
     }
   };
 
-  const read: ReadList = (ask, onHead) => {
+  const read: ReadList = async (ask, onHead) => {
+    const early = takePageRead(ask.url, ask.headers.Authorization);
+    const reply = early ? await early.catch(() => null) : null;
+    if (reply?.ok && isShort(reply)) {
+      const docs = (await reply.json().catch(() => null)) as unknown;
+      return Array.isArray(docs) ? Object.freeze(docs as DocumentRecord[]) : null;
+    }
     const w = started();
-    if (!w) return Promise.resolve(null);
+    if (!w) return null;
     const id = nextId++;
     const done = new Promise<readonly DocumentRecord[] | null>((resolve) => waiting.set(id, resolve));
     if (onHead) headsWanted.set(id, onHead);
-    void send(w, { id, ...ask, head: !!onHead });
+    void send(w, { id, ...ask, head: !!onHead }, reply);
     return done;
   };
   /** Starts the thread ahead of the first list, so that its start is not on the way of the first screen. */
@@ -141,10 +158,10 @@ export function createDocumentListReader(
   return Object.assign(read, { warmUp, readKept });
 }
 
-/** The app's one reader of the documents list, its thread started once the page has nothing else to do. */
+/** The app's one reader of the documents list, its thread started ahead once the start is over. */
 export const readDocumentList = createDocumentListReader(
   typeof Worker === 'function'
     ? () => new Worker(new URL('./documentList.worker.ts', import.meta.url), { type: 'module', name: 'documents' })
     : null,
 );
-if (typeof requestIdleCallback === 'function') requestIdleCallback(readDocumentList.warmUp, { timeout: 2000 });
+whenStartIsOver(readDocumentList.warmUp);
