@@ -165,7 +165,7 @@ function tsPart(script, options = []) {
 }
 const passed = (...names) => [...args].filter((a) => names.some((n) => a.startsWith(`--${n}=`)));
 const repliesBench = () => tsPart('benchReplies.ts', passed('before', 'idle-starts', 'settle'));
-const firstScreenBench = () => tsPart('benchFirstScreen.ts', passed('runs', 'dist', 'before'));
+const firstScreenBench = () => tsPart('benchFirstScreen.ts', passed('runs', 'dist', 'before', 'before-root'));
 const documentsPaintBench = () => tsPart('benchDocumentsPaint.ts', passed('runs', 'dist'));
 
 function exportBench() {

@@ -21,7 +21,10 @@ export interface LighthouseFigures {
   /** Bytes of script on the wire. */
   script: number;
 }
-/** Medians of `runs` Lighthouse mobile runs of the page; with a token, signed in. */
+/**
+ * Medians of `runs` Lighthouse mobile runs of the page; with a token, signed in; `acceptKey`: the hash of a local
+ * certificate's key that the browser takes as valid.
+ */
 export function lighthouseRuns(
   executablePath: string,
   root: string,
@@ -29,4 +32,5 @@ export function lighthouseRuns(
   url: string,
   token: string | null,
   runs: number,
+  options?: { acceptKey?: string },
 ): Promise<LighthouseFigures>;

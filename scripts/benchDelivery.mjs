@@ -1,7 +1,7 @@
 // What goes over the wire and how long others wait: the first screen's bytes in Chromium, the vitals list and
 // its revalidation, another user's latency while a 100,000-reading reply is written, and Lighthouse mobile on
 // the welcome screen and the signed-in home beside a bare Vite + React page served the same way.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -205,8 +205,11 @@ function freePort() {
   });
 }
 
-/** Lighthouse mobile (its default: simulated slow 4G, 4x CPU) against a Chromium started here. */
-export async function lighthouseRuns(executablePath, root, work, url, token, runs) {
+/**
+ * Lighthouse mobile (its default: simulated slow 4G, 4x CPU) against a Chromium started here; `acceptKey` is the
+ * hash of a local certificate's key that this Chromium takes as valid.
+ */
+export async function lighthouseRuns(executablePath, root, work, url, token, runs, { acceptKey } = {}) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const port = await freePort();
@@ -219,6 +222,7 @@ export async function lighthouseRuns(executablePath, root, work, url, token, run
         '--disable-gpu',
         `--remote-debugging-port=${port}`,
         `--user-data-dir=${profile}`,
+        ...(acceptKey ? [`--ignore-certificate-errors-spki-list=${acceptKey}`] : []),
         'about:blank',
       ],
       { stdio: 'ignore' },
@@ -237,19 +241,23 @@ export async function lighthouseRuns(executablePath, root, work, url, token, run
         await browser.close();
       }
       const out = path.join(work, `lh-${i}.json`);
-      execFileSync(
-        process.execPath,
-        [
-          path.join(root, 'node_modules/lighthouse/cli/index.js'),
-          url,
-          `--port=${port}`,
-          '--only-categories=performance',
-          '--output=json',
-          `--output-path=${out}`,
-          '--quiet',
-          ...(token ? ['--disable-storage-reset'] : []),
-        ],
-        { stdio: 'ignore' },
+      // Not a synchronous run: a front in this process must go on answering meanwhile.
+      await new Promise((resolve, reject) =>
+        execFile(
+          process.execPath,
+          [
+            path.join(root, 'node_modules/lighthouse/cli/index.js'),
+            url,
+            `--port=${port}`,
+            '--only-categories=performance',
+            '--output=json',
+            `--output-path=${out}`,
+            '--quiet',
+            ...(token ? ['--disable-storage-reset'] : []),
+          ],
+          { maxBuffer: 64 * 2 ** 20 },
+          (error) => (error ? reject(error) : resolve()),
+        ),
       );
       const report = JSON.parse(fs.readFileSync(out, 'utf8'));
       results.push({
