@@ -5,6 +5,7 @@ import { execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
 import { startBackend } from './startBackend.mjs';
@@ -242,22 +243,19 @@ export async function lighthouseRuns(executablePath, root, work, url, token, run
       }
       const out = path.join(work, `lh-${i}.json`);
       // Not a synchronous run: a front in this process must go on answering meanwhile.
-      await new Promise((resolve, reject) =>
-        execFile(
-          process.execPath,
-          [
-            path.join(root, 'node_modules/lighthouse/cli/index.js'),
-            url,
-            `--port=${port}`,
-            '--only-categories=performance',
-            '--output=json',
-            `--output-path=${out}`,
-            '--quiet',
-            ...(token ? ['--disable-storage-reset'] : []),
-          ],
-          { maxBuffer: 64 * 2 ** 20 },
-          (error) => (error ? reject(error) : resolve()),
-        ),
+      await promisify(execFile)(
+        process.execPath,
+        [
+          path.join(root, 'node_modules/lighthouse/cli/index.js'),
+          url,
+          `--port=${port}`,
+          '--only-categories=performance',
+          '--output=json',
+          `--output-path=${out}`,
+          '--quiet',
+          ...(token ? ['--disable-storage-reset'] : []),
+        ],
+        { maxBuffer: 64 * 2 ** 20 },
       );
       const report = JSON.parse(fs.readFileSync(out, 'utf8'));
       results.push({
