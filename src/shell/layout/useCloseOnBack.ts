@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { NavigationType, useLocation, useNavigate, useNavigationType } from 'react-router';
 
 interface DialogMarks {
@@ -27,7 +27,9 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
     closeRef.current = close;
   });
 
-  useEffect(() => {
+  // In the commit that opens it: a navigation that came before a later effect would have the entry pushed for the
+  // screen already left, and lead back to it.
+  useLayoutEffect(() => {
     if (open && !pushed.current) {
       pushed.current = true;
       const state = (location.state as object | null) ?? {};
